@@ -1,0 +1,30 @@
+// Build settings, fixed when the app is built (Vite env variables with development defaults).
+
+const env = import.meta.env;
+
+export const organizationId: string = env.VITE_ORGANIZATION_ID || '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
+
+export const tileUrlTemplate: string =
+  env.VITE_TILE_URL_TEMPLATE || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Scheme and host of the backend. Empty means the page's own origin. Anything
+ * but https is refused unless it points at this machine, so a token never
+ * travels in the clear.
+ */
+export function checkApiBaseUrl(configured: string, pageOrigin: string): string {
+  const base = (configured || pageOrigin).replace(/\/+$/, '');
+  if (!base) return '';
+  const url = new URL(base);
+  if (url.protocol !== 'https:' && !LOCAL_HOSTS.has(url.hostname)) {
+    throw new Error(`apiBaseUrl must use https: ${base}`);
+  }
+  return base;
+}
+
+export const apiBaseUrl: string = checkApiBaseUrl(
+  env.VITE_API_BASE_URL ?? '',
+  typeof location === 'undefined' ? '' : location.origin,
+);

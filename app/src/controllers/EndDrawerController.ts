@@ -1,0 +1,14 @@
+import { Observable } from '../core/Observable';
+
+/** Which page the side menu shows, and which settings sub-page; both outlive the drawer. */
+export class EndDrawerController {
+  readonly drawerPage = new Observable('DrawerMain');
+  readonly settingsPage = new Observable('SettingsMain');
+  /** Whether the drawer is open on the dashboard on top; lets anything open it. */
+  readonly isOpen = new Observable(false);
+
+  open(page?: string): void {
+    this.isOpen.value = true;
+    if (page !== undefined) this.drawerPage.value = page;
+  }
+}

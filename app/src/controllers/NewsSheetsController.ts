@@ -1,0 +1,8 @@
+import { ListStore } from './ListStore';
+
+/** The chain's news sheets. */
+export class NewsSheetsController extends ListStore {
+  get newsSheets() {
+    return this.list;
+  }
+}

@@ -1,0 +1,109 @@
+import { Observable } from '../core/Observable';
+import { showToast } from '../core/messages';
+import { find } from '../core/registry';
+import type { PushClient, PushMessage } from '../platform/push/types';
+import type { JsonMap } from './AuthController';
+import { BottomNavigationController } from './BottomNavigationController';
+import { EndDrawerController } from './EndDrawerController';
+
+export const GUEST_TOPIC = 'guest';
+
+const TABS: Record<string, number> = { coupons: 1, hits: 2, voucher_cheques: 3 };
+
+/** What the push half needs of the account and notification services, given by start-up. */
+export interface NotifyDependencies {
+  push: PushClient;
+  updateMe: () => void;
+  sendDeviceToken: (token: string) => void;
+  getNotifications: () => void;
+}
+
+/** The in-app notification list, and the link between push messages and the app. */
+export class NotifyController {
+  readonly notifications = new Observable<JsonMap[]>([]);
+  readonly loading = new Observable(false);
+  private client: PushClient | undefined;
+
+  constructor(private readonly deps: NotifyDependencies) {}
+
+  setLoading(value: boolean): void {
+    this.loading.value = value;
+  }
+
+  setNotifications(list: JsonMap[] | null): void {
+    this.notifications.value = list;
+  }
+
+  onInit(): void {
+    void this.registerNotification();
+    this.onMessageOpenedApp();
+  }
+
+  async registerNotification(): Promise<void> {
+    try {
+      await this.deps.push.init();
+      this.client = this.deps.push;
+      void this.registerUserToken();
+      const permission = await this.deps.push.requestPermission();
+      if (permission === 'granted') {
+        this.deps.push.onForegroundMessage((message) => {
+          showToast('success', message.title || 'No title');
+          this.updateUserData();
+        });
+      }
+    } catch (error) {
+      // Without push the app works on; opened and launching messages are still handled.
+      console.log(`Push registration failed: ${String(error)}`);
+    }
+    await this.checkForInitialMessage();
+  }
+
+  onMessageOpenedApp(): void {
+    this.deps.push.onMessageOpened((message) => this.HandleNotify(message));
+  }
+
+  async checkForInitialMessage(): Promise<void> {
+    try {
+      const message = await this.deps.push.getInitialMessage();
+      if (message) this.HandleNotify(message);
+    } catch (error) {
+      console.log(`Reading the launching message failed: ${String(error)}`);
+    }
+  }
+
+  HandleNotify(message: PushMessage): void {
+    const page = message.data.in_app_page;
+    if (page !== undefined && page !== null) {
+      if (page in TABS) find(BottomNavigationController).setSelectedIndex(TABS[page]);
+      // The drawer opens on whichever dashboard is on top, now or once one is.
+      else if (page === 'news_sheets') find(EndDrawerController).open('DrawerNewsSheetsShort');
+    }
+    if ('update_state' in message.data) this.updateUserData();
+  }
+
+  updateUserData(): void {
+    this.deps.updateMe();
+    this.deps.getNotifications();
+  }
+
+  async registerUserToken(): Promise<void> {
+    try {
+      const token = await this.deps.push.getToken();
+      this.deps.sendDeviceToken(token);
+    } catch (error) {
+      console.log(`Device token unavailable: ${String(error)}`);
+    }
+  }
+
+  /** Guests follow the broadcast topic; a signed-in device leaves it. */
+  async setGuestToken(guest: boolean): Promise<void> {
+    try {
+      await this.deps.push.init();
+      this.client = this.deps.push;
+      if (guest) await this.client.subscribeToTopic(GUEST_TOPIC);
+      else await this.client.unsubscribeFromTopic(GUEST_TOPIC);
+    } catch (error) {
+      console.log(String(error));
+    }
+  }
+}

@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator } from './navigator';
+import { messages, showToast } from './messages';
+
+const names = () => navigator.stack.value.map((r) => r.name);
+
+describe('navigator', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    messages.clear();
+    navigator.start(['/', '/Splash']);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts with the home route beneath the splash route', () => {
+    expect(names()).toEqual(['/', '/Splash']);
+    expect(navigator.current).toBe('/Splash');
+  });
+
+  it('does nothing when pushing the route that is already on top', () => {
+    const before = navigator.stack.value;
+    navigator.push('/Splash');
+    expect(navigator.stack.value).toBe(before);
+    navigator.push('/Login');
+    expect(names()).toEqual(['/', '/Splash', '/Login']);
+  });
+
+  it('replaces the top route and builds a new entry for every visit', () => {
+    navigator.replace('/Dashboard');
+    expect(names()).toEqual(['/', '/Dashboard']);
+    const key = navigator.stack.value[1].key;
+    navigator.replace('/Dashboard');
+    expect(navigator.stack.value[1].key).not.toBe(key);
+  });
+
+  it('resets to a single route', () => {
+    navigator.push('/Login');
+    navigator.reset('/Dashboard');
+    expect(names()).toEqual(['/Dashboard']);
+  });
+
+  it('goes back one route but never below the last', () => {
+    navigator.back();
+    expect(names()).toEqual(['/']);
+    navigator.back();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('closes a showing toast first and leaves the routes alone', () => {
+    showToast('success', 'Poprawnie zalogowano');
+    navigator.back();
+    expect(messages.showing).toBeUndefined();
+    expect(names()).toEqual(['/', '/Splash']);
+  });
+
+  it('closes the top overlay before any route, and forgets overlays closed otherwise', () => {
+    const closeDrawer = vi.fn();
+    const closeDialog = vi.fn();
+    navigator.openOverlay(closeDrawer);
+    const forgetDialog = navigator.openOverlay(closeDialog);
+    forgetDialog();
+    navigator.back();
+    expect(closeDialog).not.toHaveBeenCalled();
+    expect(closeDrawer).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['/', '/Splash']);
+  });
+});

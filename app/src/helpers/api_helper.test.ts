@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { find } from '../core/registry';
+import { messages } from '../core/messages';
+import { AuthController } from '../controllers/AuthController';
+import type { FakeDevices } from '../platform/fake';
+import { setUpTestApp } from '../test/appFixture';
+import { ApiHelper } from './api_helper';
+
+let devices: FakeDevices;
+let auth: AuthController;
+
+function signIn(token: string) {
+  void devices.keyValueStore.setString('token', token);
+  auth.token.value = token;
+  auth.setUserData({ name: 'Anna', card: { number: '1' } });
+  auth.isLogged.value = true;
+}
+
+describe('ApiHelper', () => {
+  beforeEach(() => {
+    devices = setUpTestApp();
+    auth = find(AuthController);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['no stored token', undefined],
+    ['an empty stored token', ''],
+  ])('sends no Authorization header with %s', async (_, token) => {
+    if (token !== undefined) void devices.keyValueStore.setString('token', token);
+    const request = new ApiHelper().getRequest('http://api/x');
+    const { headers } = devices.http.next('GET').request;
+    expect(headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
+    await devices.http.next('GET').respond(200);
+    await request;
+  });
+
+  it('sends the stored token unchanged and reads it afresh for every request', async () => {
+    const api = new ApiHelper();
+    void devices.keyValueStore.setString('token', 'Bearer first');
+    void api.postRequest('http://api/a', { a: 1 });
+    void devices.keyValueStore.setString('token', 'raw-second');
+    void api.patchRequest('http://api/b', {});
+    const [first, second] = devices.http.pending.map((p) => p.request);
+    expect(first.headers.Authorization).toBe('Bearer first');
+    expect(first.body).toBe('{"a":1}');
+    expect(second.headers.Authorization).toBe('raw-second');
+    expect(second.method).toBe('PATCH');
+  });
+
+  it('prints the status of every GET answer', async () => {
+    const request = new ApiHelper().getRequest('http://api/x');
+    await devices.http.next().respond(204);
+    await request;
+    expect(console.log).toHaveBeenCalledWith('RESPONSE FROM API: 204');
+  });
+
+  it('hands 201, 204 and 403 to the caller without signing out', async () => {
+    signIn('t');
+    const api = new ApiHelper();
+    for (const status of [201, 204, 403]) {
+      const request = api.postRequest('http://api/x', {});
+      await devices.http.next().respond(status);
+      expect((await request).status).toBe(status);
+    }
+    expect(auth.isLogged.value).toBe(true);
+    expect(messages.showing).toBeUndefined();
+  });
+
+  it('signs out with the danger toast on 401 and still returns the answer', async () => {
+    signIn('t');
+    auth.setLoading(true);
+    const request = new ApiHelper().getRequest('http://api/coupons');
+    await devices.http.next().respond(401, { data: [] });
+    expect((await request).status).toBe(401);
+    expect(messages.showing).toMatchObject({ kind: 'danger', text: 'Niepoprawne dane, lub użytkownik nie istnieje' });
+    expect(auth.isLogged.value).toBe(false);
+    expect(auth.token.value).toBe('');
+    expect(auth.loading.value).toBe(false);
+    expect(devices.keyValueStore.getString('token')).toBe('');
+  });
+
+  it.each([
+    ['GET', 'toast', (api: ApiHelper) => api.getRequest('http://api/x')],
+    ['PATCH', 'toast', (api: ApiHelper) => api.patchRequest('http://api/x', {})],
+    ['POST', 'console', (api: ApiHelper) => api.postRequest('http://api/x', {})],
+    ['DELETE', 'nothing', (api: ApiHelper) => api.deleteRequest({})],
+  ])('reports a %s without answer by %s and fails', async (_, report, send) => {
+    const request = send(new ApiHelper());
+    const failed = expect(request).rejects.toThrow('Failed to fetch');
+    await devices.http.next().fail();
+    await failed;
+    expect(messages.showing?.text).toBe(report === 'toast' ? 'TypeError: Failed to fetch' : undefined);
+    expect(vi.mocked(console.log).mock.calls.some(([line]) => line === 'TypeError: Failed to fetch')).toBe(
+      report === 'console',
+    );
+  });
+
+  it('sends the deletion to the account path with an empty body', async () => {
+    void new ApiHelper().deleteRequest({});
+    expect(devices.http.next().request).toMatchObject({ method: 'DELETE', url: '/api/auth/me', body: '{}' });
+  });
+});

@@ -1,0 +1,4 @@
+export interface AppVersion {
+  /** The user-facing version name of the installed app. */
+  getVersion(): Promise<string>;
+}

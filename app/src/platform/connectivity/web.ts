@@ -1,0 +1,44 @@
+import type { ConnectionKind, Connectivity } from './types';
+
+interface NetworkInformation extends EventTarget {
+  type?: string;
+}
+
+const KINDS: Record<string, ConnectionKind> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  ethernet: 'ethernet',
+  bluetooth: 'bluetooth',
+  wimax: 'other',
+  other: 'other',
+  none: 'none',
+};
+
+function connection(): NetworkInformation | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection;
+}
+
+/** What the browser says: offline is "none"; online without a known type is "other". */
+export function currentKind(): ConnectionKind {
+  if (!navigator.onLine) return 'none';
+  const type = connection()?.type;
+  return (type && KINDS[type]) || 'other';
+}
+
+export class WebConnectivity implements Connectivity {
+  async check(): Promise<ConnectionKind> {
+    return currentKind();
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    const emit = () => listener(currentKind());
+    window.addEventListener('online', emit);
+    window.addEventListener('offline', emit);
+    connection()?.addEventListener('change', emit);
+    return () => {
+      window.removeEventListener('online', emit);
+      window.removeEventListener('offline', emit);
+      connection()?.removeEventListener('change', emit);
+    };
+  }
+}

@@ -1,0 +1,29 @@
+import { setDevices, type Devices } from './devices';
+import { FakeKeyValueStore } from './keyValueStore/fake';
+import { FakeHttp } from './http/fake';
+import { FakeConnectivity } from './connectivity/fake';
+import { FakePushClient } from './push/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+
+export interface FakeDevices extends Devices {
+  keyValueStore: FakeKeyValueStore;
+  http: FakeHttp;
+  connectivity: FakeConnectivity;
+  push: FakePushClient;
+  lifecycle: FakeLifecycle;
+}
+
+/** Installs in-memory facilities for a test and returns them for inspection. */
+export function useFakeDevices(stored: Record<string, string> = {}): FakeDevices {
+  const devices: FakeDevices = {
+    keyValueStore: new FakeKeyValueStore(stored),
+    http: new FakeHttp(),
+    connectivity: new FakeConnectivity(),
+    push: new FakePushClient(),
+    lifecycle: new FakeLifecycle(),
+    backButton: { bind: () => {} },
+    appVersion: { getVersion: async () => '1.0.0' },
+  };
+  setDevices(devices);
+  return devices;
+}

@@ -1,0 +1,21 @@
+import { registerDevices } from './devices';
+import { WebKeyValueStore } from './keyValueStore/web';
+import { WebHttp } from './http/web';
+import { WebConnectivity } from './connectivity/web';
+import { WebPushClient } from './push/web';
+import { WebLifecycle } from './lifecycle/web';
+import { WebBackButton } from './backButton/web';
+import { WebAppVersion } from './appVersion/web';
+
+/** The browser's facilities. */
+export function registerWebDevices(): void {
+  registerDevices({
+    keyValueStore: () => new WebKeyValueStore(),
+    http: () => new WebHttp(),
+    connectivity: () => new WebConnectivity(),
+    push: () => new WebPushClient(),
+    lifecycle: () => new WebLifecycle(),
+    backButton: () => new WebBackButton(),
+    appVersion: () => new WebAppVersion(),
+  });
+}

@@ -1,0 +1,104 @@
+import { navigator } from '../../core/navigator';
+import { find } from '../../core/registry';
+import { AuthController } from '../../controllers/AuthController';
+import { CouponsController } from '../../controllers/CouponsController';
+import { HitsController } from '../../controllers/HitsController';
+import { NetworkController } from '../../controllers/NetworkController';
+import { NewsSheetsController } from '../../controllers/NewsSheetsController';
+import { NotifyController } from '../../controllers/NotifyController';
+import { ShopsController } from '../../controllers/ShopsController';
+import { TextsController } from '../../controllers/TextsController';
+import { VouchersController } from '../../controllers/VouchersController';
+import { AuthService } from '../../services/AuthService';
+import { CouponsService } from '../../services/CouponsService';
+import { HitsService } from '../../services/HitsService';
+import { NewsSheetsService } from '../../services/NewsSheetsService';
+import { NotificationService } from '../../services/NotificationService';
+import { ShopsService } from '../../services/ShopsService';
+import { TextsService } from '../../services/TextsService';
+import { VouchersService } from '../../services/VouchersService';
+
+export const START_DELAY_MS = 100;
+export const ONLINE_CHECK_MS = 1000;
+export const ARRIVAL_CHECK_MS = 500;
+export const LEAVE_DELAY_MS = 200;
+
+/**
+ * The first load: waits for a connection, starts every idle fetch and moves on to
+ * the dashboard once coupons and offers are in. Its timers outlive the page on purpose:
+ * a chain only navigates if a splash screen is on top when it ends.
+ */
+export class SplashScreenLogic {
+  private readonly textsService = new TextsService();
+  private readonly couponsService = new CouponsService();
+  private readonly hitsService = new HitsService();
+  private readonly vouchersService = new VouchersService();
+  private readonly newsSheetsService = new NewsSheetsService();
+  private readonly shopsService = new ShopsService();
+  private readonly notificationService = new NotificationService();
+  private readonly authService = new AuthService();
+  private readonly hits = find(HitsController);
+  private readonly coupons = find(CouponsController);
+  private readonly texts = find(TextsController);
+  private readonly vouchers = find(VouchersController);
+  private readonly newsSheets = find(NewsSheetsController);
+  private readonly shops = find(ShopsController);
+  private readonly notify = find(NotifyController);
+  private readonly auth = find(AuthController);
+
+  constructor() {
+    // Normally the first look-up: the connectivity monitor starts its first check now.
+    find(NetworkController);
+  }
+
+  /** The page came into view: one more chain starts. */
+  build(): void {
+    setTimeout(() => this.startStep(), START_DELAY_MS);
+  }
+
+  private startStep(): void {
+    this.getElements();
+    if (this.auth.isLogged.value) {
+      void this.notify.setGuestToken(false);
+      void this.notify.registerUserToken();
+    } else {
+      void this.notify.setGuestToken(true);
+    }
+  }
+
+  getElements(): void {
+    if (find(NetworkController).connectionType.value !== 1) {
+      setTimeout(() => this.getElements(), ONLINE_CHECK_MS);
+      return;
+    }
+    if (!this.coupons.loading.value) this.couponsService.getCoupons();
+    if (!this.hits.loading.value) this.hitsService.getHits();
+    if (!this.auth.loading.value) this.authService.updateMe();
+    if (!this.texts.loading.value) this.textsService.getTexts();
+    if (!this.vouchers.loading.value) this.vouchersService.getVouchers();
+    if (!this.newsSheets.loading.value) this.newsSheetsService.getNewsSheets();
+    if (!this.shops.loading.value) {
+      try {
+        this.shopsService.getShops();
+      } catch (error) {
+        console.log(`Error fetching shops: ${String(error)}`);
+      }
+    }
+    if (!this.notify.loading.value) this.notificationService.getNotifications();
+    this.navigateToDashboard();
+  }
+
+  navigateToDashboard(): void {
+    setTimeout(() => {
+      if (this.coupons.loading.value || this.hits.loading.value) {
+        this.navigateToDashboard();
+        return;
+      }
+      if (navigator.current !== '/Splash') return;
+      setTimeout(() => {
+        // The offline screen may have come on top meanwhile; it must not be replaced.
+        if (navigator.current === '/Splash') navigator.replace('/Dashboard');
+      }, LEAVE_DELAY_MS);
+    }, ARRIVAL_CHECK_MS);
+  }
+}

@@ -1,0 +1,40 @@
+import { find } from '../core/registry';
+import { endpoints } from '../constants/endpoints';
+import { AuthController, type JsonMap } from '../controllers/AuthController';
+import { NotifyController } from '../controllers/NotifyController';
+import { ApiHelper, decodeObject } from '../helpers/api_helper';
+
+export class NotificationService {
+  private readonly api = new ApiHelper();
+  private readonly notifyController = find(NotifyController);
+  private readonly authController = find(AuthController);
+
+  /** A guest has no notifications: nothing is sent and the list keeps what it had. */
+  getNotifications(): void {
+    if (!this.authController.isLogged.value) return;
+    this.notifyController.setLoading(true);
+    void this.api
+      .getRequest(endpoints.notifications())
+      .then((answer) => {
+        const data = decodeObject(answer)?.data;
+        if (Array.isArray(data)) this.notifyController.setNotifications(data as JsonMap[]);
+      })
+      .catch(() => {})
+      .finally(() => this.notifyController.setLoading(false));
+  }
+
+  readAll(): void {
+    void this.api
+      .patchRequest(endpoints.readAllNotifications(), {})
+      .then(() => this.getNotifications())
+      .catch(() => {});
+  }
+
+  setAsReaded(id: string): void {
+    this.notifyController.setLoading(true);
+    void this.api
+      .patchRequest(endpoints.readNotification(id), {})
+      .then(() => this.getNotifications())
+      .catch(() => this.notifyController.setLoading(false));
+  }
+}

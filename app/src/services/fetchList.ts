@@ -1,0 +1,17 @@
+import type { ListStore } from '../controllers/ListStore';
+import type { JsonMap } from '../controllers/AuthController';
+import { decodeObject, type ApiHelper } from '../helpers/api_helper';
+
+/** Fetches a list into its store; the flag always ends false, and a missing "data" keeps the list. */
+export async function fetchList(api: ApiHelper, url: string, store: ListStore): Promise<void> {
+  store.setLoading(true);
+  try {
+    const answer = await api.getRequest(url);
+    const data = decodeObject(answer)?.data;
+    if (Array.isArray(data)) store.setList(data as JsonMap[]);
+  } catch {
+    // No answer: already reported by the request helper.
+  } finally {
+    store.setLoading(false);
+  }
+}

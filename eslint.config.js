@@ -1,0 +1,80 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const src = './app/src';
+// Each folder may import only the folders listed for it; the zones below are the complement.
+const zone = (target, from, message) => ({ target: `${src}/${target}`, from: from.map((f) => `${src}/${f}`), message });
+const everythingBut = (...allowed) =>
+  ['core', 'platform', 'constants', 'helpers', 'controllers', 'services', 'bindings', 'widgets', 'screens'].filter(
+    (f) => !allowed.includes(f),
+  );
+
+export default tseslint.config(
+  { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'app/dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      'import-x/resolver': { typescript: { project: ['app/tsconfig.json', 'server/tsconfig.json'] } },
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone('core', everythingBut('core'), 'core/ imports nothing of ours'),
+            zone('platform', everythingBut('core', 'platform'), 'platform/ may import core/ only'),
+            zone('constants', everythingBut('core', 'constants'), 'constants/ may import core/ only'),
+            zone(
+              'helpers',
+              everythingBut('core', 'platform', 'constants', 'helpers', 'controllers'),
+              'helpers/ may not import services or screens',
+            ),
+            zone('controllers', everythingBut('core', 'controllers'), 'controllers/ may import core/ only'),
+            zone(
+              'services',
+              everythingBut('core', 'platform', 'constants', 'helpers', 'controllers', 'services'),
+              'services/ may not import screens',
+            ),
+            zone('bindings', everythingBut('core', 'controllers', 'bindings'), 'bindings/ may import core/ and controllers/'),
+            zone('widgets', ['platform'], 'screens and widgets reach devices through services and controllers'),
+            zone('screens', ['platform'], 'screens and widgets reach devices through services and controllers'),
+          ],
+        },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/{core,controllers,services,helpers,bindings,constants}/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', 'react/*'], message: 'logic stays free of React' }] }],
+    },
+  },
+  {
+    // Browser facilities are reached only through platform/.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/sw.ts', '**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'use platform/http' },
+        { name: 'localStorage', message: 'use platform/keyValueStore' },
+        { name: 'navigator', message: 'use a platform facility' },
+        { name: 'Notification', message: 'use platform/push' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage' },
+        { object: 'window', property: 'fetch' },
+        { object: 'window', property: 'navigator' },
+      ],
+    },
+  },
+);
