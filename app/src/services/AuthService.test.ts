@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { find } from '../core/registry';
+import { messages } from '../core/messages';
+import { navigator } from '../core/navigator';
+import { AuthController } from '../controllers/AuthController';
+import { NotifyController } from '../controllers/NotifyController';
+import type { FakeDevices } from '../platform/fake';
+import { setUpTestApp } from '../test/appFixture';
+import { AuthService } from './AuthService';
+
+const record = { name: 'Anna', card: { number: '2900000000017', points: 650 } };
+const toasts = () => messages.queue.value.map((m) => m.text);
+const routes = () => navigator.stack.value.map((r) => r.name);
+
+let devices: FakeDevices;
+let auth: AuthController;
+
+function signedIn() {
+  void devices.keyValueStore.setString('token', 'Bearer t');
+  auth.token.value = 'Bearer t';
+  auth.setUserData(record);
+  auth.isLogged.value = true;
+}
+
+describe('AuthService', () => {
+  beforeEach(() => {
+    devices = setUpTestApp();
+    auth = find(AuthController);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe('login', () => {
+    const body = { email: 'demo@example.com', password: 'demo1234', organization_id: 'org' };
+
+    it('signs in on 200: token from the header, record, store, dashboard, toast, push registration', async () => {
+      const notify = find(NotifyController);
+      const guest = vi.spyOn(notify, 'setGuestToken');
+      new AuthService().login(body);
+      expect(auth.loading.value).toBe(true);
+      const request = devices.http.next('POST', '/api/auth/login');
+      expect(JSON.parse(request.request.body as string)).toEqual(body);
+      await request.respond(200, { data: record }, { authorization: 'Bearer new' });
+      expect(auth.token.value).toBe('Bearer new');
+      expect(devices.keyValueStore.getString('token')).toBe('Bearer new');
+      expect(devices.keyValueStore.getString('card')).toBe('2900000000017');
+      expect(auth.isLogged.value).toBe(true);
+      expect(routes()).toEqual(['/', '/Splash', '/Dashboard']);
+      expect(toasts()).toEqual(['Poprawnie zalogowano']);
+      expect(console.log).toHaveBeenCalledWith('AUTH true');
+      expect(guest).toHaveBeenCalledWith(false);
+      const deviceToken = devices.http.next('POST', '/api/auth/me').request;
+      expect(JSON.parse(deviceToken.body as string)).toEqual({ device_token: 'fake-device-token' });
+      expect(toasts()).toEqual(['Poprawnie zalogowano']);
+    });
+
+    it.each([
+      [401, ['Niepoprawne dane, lub użytkownik nie istnieje']],
+      [422, []],
+    ])('stays signed out on %s and subscribes the device as a guest', async (status, shown) => {
+      const guest = vi.spyOn(find(NotifyController), 'setGuestToken');
+      new AuthService().login(body);
+      await devices.http.next('POST', '/api/auth/login').respond(status, { errors: { email: ['x'] } });
+      expect(auth.isLogged.value).toBe(false);
+      expect(auth.loading.value).toBe(false);
+      expect(toasts()).toEqual(shown);
+      expect(routes()).toEqual(['/', '/Splash']);
+      expect(console.log).toHaveBeenCalledWith(String(status));
+      expect(console.log).toHaveBeenCalledWith('AUTH false');
+      expect(guest).toHaveBeenCalledWith(true);
+    });
+
+    it('clears the flag when no answer comes', async () => {
+      new AuthService().login(body);
+      await devices.http.next('POST').fail();
+      expect(auth.loading.value).toBe(false);
+      expect(auth.isLogged.value).toBe(false);
+    });
+  });
+
+  describe('updateMe and updateUserData', () => {
+    it('send nothing without a token and leave the flag alone', () => {
+      auth.token.value = '';
+      const service = new AuthService();
+      service.updateMe();
+      service.updateUserData({ name: 'X' });
+      expect(devices.http.sent).toEqual([]);
+      expect(auth.loading.value).toBe(false);
+    });
+
+    it('signs in from a stored token when the record arrives', async () => {
+      auth.token.value = 'Bearer stored';
+      new AuthService().updateMe();
+      expect(auth.loading.value).toBe(true);
+      await devices.http.next('GET', '/api/auth/me').respond(200, { data: record });
+      expect(auth.isLogged.value).toBe(true);
+      expect(auth.userName).toBe('Anna');
+      expect(auth.loading.value).toBe(false);
+    });
+
+    it('shows the card number error before the e-mail error', async () => {
+      auth.token.value = 'Bearer stored';
+      new AuthService().updateMe();
+      await devices.http
+        .next('GET')
+        .respond(422, { errors: { email: ['Zły e-mail'], name: ['?'], card_number: ['Zła karta'] } });
+      expect(toasts()).toEqual(['Zła karta', 'Zły e-mail']);
+      expect(auth.loading.value).toBe(false);
+    });
+
+    it.each([
+      [true, ['Poprawnie zaktualizowano dane użytkownika']],
+      [false, []],
+    ])('refetches the record after a change (toast %s)', async (toast, shown) => {
+      signedIn();
+      new AuthService().updateUserData({ device_token: 'd' }, { toast });
+      await devices.http.next('POST', '/api/auth/me').respond(200, { data: {} });
+      expect(devices.http.next('GET', '/api/auth/me')).toBeDefined();
+      expect(toasts()).toEqual(shown);
+    });
+
+    it('prints a refused change and shows nothing', async () => {
+      signedIn();
+      new AuthService().updateUserData({ card_number: '1' });
+      await devices.http.next('POST').respond(422, { errors: { card_number: ['Karta zajęta'] } });
+      expect(console.log).toHaveBeenCalledWith('{"errors":{"card_number":["Karta zajęta"]}}');
+      expect(toasts()).toEqual([]);
+      expect(devices.http.pending).toEqual([]);
+      expect(auth.loading.value).toBe(false);
+    });
+  });
+
+  describe('recoverPassword', () => {
+    const body = { email: 'demo@example.com', organization_id: 'org' };
+
+    it.each([
+      [200, 'Poprawnie wysłano wiadomość. Sprawdź swoją skrzynkę pocztową'],
+      [204, 'Poprawnie wysłano wiadomość. Sprawdź swoją skrzynkę pocztową'],
+      [422, 'Nie znaleziono'],
+    ])('gives the status %s and shows %s', async (status, text) => {
+      const result = new AuthService().recoverPassword(body);
+      await devices.http.next('POST', '/request-reset').respond(status, { errors: { email: ['Nie znaleziono'] } });
+      expect(await result).toBe(status);
+      expect(toasts()).toEqual([text]);
+    });
+
+    it('gives 500 and the retry message when no answer comes', async () => {
+      const result = new AuthService().recoverPassword(body);
+      await devices.http.next('POST').fail();
+      expect(await result).toBe(500);
+      expect(toasts()).toEqual(['Wystąpił błąd, spróbuj ponownie za chwilę']);
+    });
+  });
+
+  describe('updateUserPassword', () => {
+    it.each([
+      [200, ['Poprawnie zmieniono hasło']],
+      [422, []],
+    ])('gives the status %s to the caller', async (status, shown) => {
+      const result = new AuthService().updateUserPassword({ old_password: 'a', password: 'b', password_confirmation: 'b' });
+      expect(auth.loading.value).toBe(true);
+      await devices.http.next('PATCH', '/api/auth/password/').respond(status);
+      expect(await result).toBe(status);
+      expect(auth.loading.value).toBe(false);
+      expect(toasts()).toEqual(shown);
+    });
+
+    it('fails without a status when no answer comes', async () => {
+      const result = new AuthService().updateUserPassword({});
+      const failed = expect(result).rejects.toThrow();
+      await devices.http.next('PATCH').fail();
+      await failed;
+      expect(auth.loading.value).toBe(false);
+    });
+  });
+
+  describe('deleteUserAccount', () => {
+    it.each([200, 204])('signs out and leaves the dashboard alone on %s', async (status) => {
+      signedIn();
+      new AuthService().deleteUserAccount();
+      await devices.http.next('DELETE', '/api/auth/me').respond(status);
+      expect(auth.isLogged.value).toBe(false);
+      expect(routes()).toEqual(['/Dashboard']);
+      expect(toasts()).toEqual(['Poprawnie usunięto konto użytkownika']);
+    });
+
+    it('shows only the field errors when refused', async () => {
+      signedIn();
+      new AuthService().deleteUserAccount();
+      await devices.http.next('DELETE').respond(403, { errors: { email: ['Nie można'] } });
+      expect(auth.isLogged.value).toBe(true);
+      expect(toasts()).toEqual(['Nie można']);
+      expect(console.log).toHaveBeenCalledWith('403');
+      expect(console.log).toHaveBeenCalledWith('error');
+    });
+  });
+});

@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { find } from '../core/registry';
+import { messages } from '../core/messages';
+import { AuthController } from '../controllers/AuthController';
+import { CouponsController } from '../controllers/CouponsController';
+import { HitsController } from '../controllers/HitsController';
+import { NewsSheetsController } from '../controllers/NewsSheetsController';
+import { NotifyController } from '../controllers/NotifyController';
+import { ShopsController } from '../controllers/ShopsController';
+import { TextsController } from '../controllers/TextsController';
+import { VouchersController } from '../controllers/VouchersController';
+import type { ListStore } from '../controllers/ListStore';
+import type { FakeDevices } from '../platform/fake';
+import { setUpTestApp } from '../test/appFixture';
+import { CouponsService } from './CouponsService';
+import { HitsService } from './HitsService';
+import { NewsSheetsService } from './NewsSheetsService';
+import { NotificationService } from './NotificationService';
+import { ShopsService } from './ShopsService';
+import { TextsService } from './TextsService';
+import { VouchersService } from './VouchersService';
+
+const ORG = '/api/organization/3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34/';
+const lists: [string, () => void, () => ListStore, string][] = [
+  ['coupons', () => new CouponsService().getCoupons(), () => find(CouponsController), 'coupons'],
+  ['hits', () => new HitsService().getHits(), () => find(HitsController), 'hits'],
+  ['voucher types', () => new VouchersService().getVouchers(), () => find(VouchersController), 'voucher_cheque_types/'],
+  ['news sheets', () => new NewsSheetsService().getNewsSheets(), () => find(NewsSheetsController), 'news_sheets'],
+  ['stores', () => new ShopsService().getShops(), () => find(ShopsController), 'stores'],
+  ['text pages', () => new TextsService().getTexts(), () => find(TextsController), 'text_pages'],
+];
+
+let devices: FakeDevices;
+
+function signIn() {
+  const auth = find(AuthController);
+  void devices.keyValueStore.setString('token', 'Bearer t');
+  auth.token.value = 'Bearer t';
+  auth.setUserData({ card: {} });
+  auth.isLogged.value = true;
+  return auth;
+}
+
+describe('content services', () => {
+  beforeEach(() => {
+    devices = setUpTestApp();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  describe.each(lists)('the %s fetch', (_, fetch, store, path) => {
+    const old = [{ id: 'old' }];
+
+    it.each([
+      ['an answer with data', 200, { data: [{ id: 1 }] }, [{ id: 1 }]],
+      ['an answer without data', 200, {}, old],
+      ['a 401 answer with data', 401, { data: [{ id: 2 }] }, [{ id: 2 }]],
+      ['a body that is no JSON', 200, '<html>', old],
+    ])('stores %s and always ends idle', async (_name, status, body, expected) => {
+      store().setList(old);
+      fetch();
+      expect(store().loading.value).toBe(true);
+      const request = devices.http.next('GET', ORG + path);
+      expect(request.request.url.endsWith(ORG + path)).toBe(true);
+      await request.respond(status, body);
+      expect(store().list.value).toEqual(expected);
+      expect(store().loading.value).toBe(false);
+    });
+
+    it('keeps the list and ends idle when no answer comes', async () => {
+      store().setList(old);
+      fetch();
+      await devices.http.next('GET').fail();
+      expect(store().list.value).toBe(old);
+      expect(store().loading.value).toBe(false);
+    });
+  });
+
+  it('signs out on a 401 to a content request and still stores the list', async () => {
+    const auth = signIn();
+    new CouponsService().getCoupons();
+    await devices.http.next('GET').respond(401, { data: [{ id: 9 }] });
+    expect(auth.isLogged.value).toBe(false);
+    expect(find(CouponsController).coupons.value).toEqual([{ id: 9 }]);
+  });
+
+  describe('notifications', () => {
+    it('sends nothing for a guest and leaves the flag false', () => {
+      new NotificationService().getNotifications();
+      expect(devices.http.sent).toEqual([]);
+      expect(find(NotifyController).loading.value).toBe(false);
+    });
+
+    it('fetches the list for a signed-in user', async () => {
+      signIn();
+      new NotificationService().getNotifications();
+      expect(find(NotifyController).loading.value).toBe(true);
+      await devices.http.next('GET', '/api/auth/notifications/').respond(200, { data: [{ id: 1, read_at: null }] });
+      expect(find(NotifyController).notifications.value).toEqual([{ id: 1, read_at: null }]);
+      expect(find(NotifyController).loading.value).toBe(false);
+    });
+
+    it.each([
+      ['readAll', (s: NotificationService) => s.readAll(), '/api/auth/notifications/read'],
+      ['setAsReaded', (s: NotificationService) => s.setAsReaded('17'), '/api/auth/notifications/17'],
+    ])('%s refetches the list after an answer of any status', async (_, mark, path) => {
+      signIn();
+      mark(new NotificationService());
+      const request = devices.http.next('PATCH', path);
+      expect(request.request.body).toBe('{}');
+      await request.respond(500);
+      expect(devices.http.next('GET', '/api/auth/notifications/')).toBeDefined();
+    });
+
+    it('setAsReaded ends idle when no answer comes', async () => {
+      signIn();
+      new NotificationService().setAsReaded('5');
+      expect(find(NotifyController).loading.value).toBe(true);
+      await devices.http.next('PATCH').fail();
+      expect(find(NotifyController).loading.value).toBe(false);
+      expect(devices.http.pending).toEqual([]);
+    });
+  });
+
+  describe('voucher exchange', () => {
+    it.each([
+      [403, ['Brak możliwości aktywacji bonu']],
+      [200, []],
+      [500, []],
+    ])('answered %s refreshes the user record', async (status, shown) => {
+      signIn();
+      new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      const request = devices.http.next('POST', '/api/voucher_cheques/exchange');
+      expect(JSON.parse(request.request.body as string)).toEqual({ voucher_cheque_type_id: '1' });
+      await request.respond(status);
+      expect(messages.queue.value.map((m) => m.text)).toEqual(shown);
+      expect(devices.http.next('GET', '/api/auth/me')).toBeDefined();
+    });
+
+    it('without an answer does nothing more', async () => {
+      signIn();
+      new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      await devices.http.next('POST').fail();
+      expect(devices.http.pending).toEqual([]);
+    });
+  });
+});
