@@ -3,6 +3,8 @@ import { navigator } from './core/navigator';
 import { NetworkBinding } from './bindings/NetworkBinding';
 import { device } from './platform/devices';
 import { registerWebDevices } from './platform/web';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { endpoints } from './constants/endpoints';
 import { registerControllers } from './startup';
 import { App } from './App';
 import './styles/index.css';
@@ -22,7 +24,11 @@ function myApp(): void {
 }
 
 async function main(): Promise<void> {
-  registerWebDevices();
+  registerWebDevices({
+    publicKeyUrl: endpoints.pushPublicKey(),
+    topicUrl: (_topic, action) => endpoints.guestTopic(action),
+  });
+  if (import.meta.env.PROD) registerServiceWorker('/sw.js');
   // The store holds the sign-in state: without it start-up does not go on.
   await device('keyValueStore').init();
   registerControllers();

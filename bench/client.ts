@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../app/e2e/chromium';
+import { startDevServer } from '../app/e2e/devServer';
+
+const DIST = new URL('../app/dist/', import.meta.url).pathname;
+const JS_BUDGET = 120 * 1024;
+const RUNS = 5;
+const SPLASH_FLOOR_MS = 800;
+const DASHBOARD_BUDGET_RATIO = 1.15;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The JavaScript and CSS that index.html loads before anything is opened. */
+function firstLoadBytes(): { js: number; css: number } {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(js|css))"/g)];
+  let js = 0;
+  let css = 0;
+  for (const [, file, kind] of files) {
+    const size = gzipSync(readFileSync(join(DIST, file))).length;
+    if (kind === 'js') js += size;
+    else css += size;
+  }
+  return { js, css };
+}
+
+/** Records, in page time, the first paint and the moment "/Dashboard" is on top. */
+async function measure(page: Page, url: string): Promise<{ paint: number; dashboard: number }> {
+  await page.addInitScript(() => {
+    const marks = ((window as unknown as { __marks: Record<string, number> }).__marks = {});
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
+    }).observe({ type: 'paint', buffered: true });
+    new MutationObserver(() => {
+      if (!marks.dashboard && document.querySelector('[data-top="true"][data-route="/Dashboard"]')) {
+        marks.dashboard = performance.now();
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction(() => {
+    const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
+    return marks.paint !== undefined && marks.dashboard !== undefined;
+  });
+  return page.evaluate(() => (window as unknown as { __marks: { paint: number; dashboard: number } }).__marks);
+}
+
+export async function benchClient(): Promise<void> {
+  const { js, css } = firstLoadBytes();
+  console.log(`First load: ${kb(js)} gzip JavaScript (budget ${kb(JS_BUDGET)}: ${js <= JS_BUDGET ? 'within' : 'OVER'}), ${kb(css)} gzip CSS`);
+
+  const server = await startDevServer();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const paints: number[] = [];
+    const dashboards: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // A fresh context each run: a cold start with an empty cache and no service worker.
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
+      const result = await measure(await context.newPage(), server.url);
+      paints.push(result.paint);
+      dashboards.push(result.dashboard);
+      await context.close();
+    }
+    const paint = median(paints);
+    const dashboard = median(dashboards);
+    const ratio = dashboard / SPLASH_FLOOR_MS;
+    console.log(`First paint, 4x CPU slowdown, median of ${RUNS}: ${paint.toFixed(0)} ms (runs ${paints.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(
+      `Cold start to "/Dashboard", 4x CPU slowdown, median of ${RUNS}: ${dashboard.toFixed(0)} ms = ${ratio.toFixed(3)} x the ${SPLASH_FLOOR_MS} ms floor (budget ${DASHBOARD_BUDGET_RATIO}: ${ratio <= DASHBOARD_BUDGET_RATIO ? 'within' : 'OVER'}) (runs ${dashboards.map((v) => v.toFixed(0)).join(', ')})`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}

@@ -1,0 +1,6 @@
+// Benchmarks print figures against the budgets; they are never part of the tests.
+import { benchClient } from './client';
+import { benchServer } from './server';
+
+await benchClient();
+await benchServer();
