@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
@@ -5,24 +6,73 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 const src = './app/src';
 // Each folder may import only the folders listed for it; the zones below are the complement.
-const zone = (target, from, message) => ({ target: `${src}/${target}`, from: from.map((f) => `${src}/${f}`), message });
+const zone = (target, from, message, except) => ({
+  target: `${src}/${target}`,
+  from: from.map((f) => `${src}/${f}`),
+  message,
+  ...(except && { except }),
+});
+// Controllers and bindings own device handles: they may see a facility's interface, never an implementation.
+const platformInterfacesOnly = (target, allowed, message) => [
+  zone(target, everythingBut(...allowed, 'platform'), message),
+  {
+    target: `${src}/${target}`,
+    from: `${src}/platform`,
+    except: readdirSync(`${src}/platform`, { withFileTypes: true })
+      .filter((e) => e.isDirectory())
+      .map((e) => `./${e.name}/types.ts`),
+    message: `${target}/ may import platform interfaces only`,
+  },
+];
 const everythingBut = (...allowed) =>
-  ['core', 'platform', 'constants', 'helpers', 'controllers', 'services', 'bindings', 'widgets', 'screens'].filter(
-    (f) => !allowed.includes(f),
-  );
+  [
+    'core',
+    'platform',
+    'constants',
+    'helpers',
+    'controllers',
+    'services',
+    'bindings',
+    'widgets',
+    'screens',
+  ].filter((f) => !allowed.includes(f));
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'app/dev-dist/**'] },
+  {
+    ignores: [
+      '**/dist/**',
+      '**/node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'app/dev-dist/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
-      'import-x/resolver': { typescript: { project: ['app/tsconfig.json', 'server/tsconfig.json'] } },
+      'import-x/resolver': {
+        typescript: {
+          project: ['app/tsconfig.json', 'server/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        },
+      },
     },
     rules: {
-      ...reactHooks.configs.recommended.rules,
       'import-x/no-cycle': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    // Tests wire fakes into any layer; the directions hold for the code itself.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/test/**'],
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
@@ -35,26 +85,49 @@ export default tseslint.config(
               everythingBut('core', 'platform', 'constants', 'helpers', 'controllers'),
               'helpers/ may not import services or screens',
             ),
-            zone('controllers', everythingBut('core', 'controllers'), 'controllers/ may import core/ only'),
+            ...platformInterfacesOnly(
+              'controllers',
+              ['core', 'controllers'],
+              'controllers/ may import core/ only',
+            ),
             zone(
               'services',
               everythingBut('core', 'platform', 'constants', 'helpers', 'controllers', 'services'),
               'services/ may not import screens',
             ),
-            zone('bindings', everythingBut('core', 'controllers', 'bindings'), 'bindings/ may import core/ and controllers/'),
-            zone('widgets', ['platform'], 'screens and widgets reach devices through services and controllers'),
-            zone('screens', ['platform'], 'screens and widgets reach devices through services and controllers'),
+            ...platformInterfacesOnly(
+              'bindings',
+              ['core', 'controllers', 'bindings'],
+              'bindings/ may import core/ and controllers/',
+            ),
+            zone(
+              'widgets',
+              ['platform'],
+              'screens and widgets reach devices through services and controllers',
+            ),
+            zone(
+              'screens',
+              ['platform'],
+              'screens and widgets reach devices through services and controllers',
+            ),
           ],
         },
       ],
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Playwright fixtures take their dependencies as an object pattern, empty when they need none.
+    files: ['app/e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
   {
     files: ['app/src/{core,controllers,services,helpers,bindings,constants}/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', 'react/*'], message: 'logic stays free of React' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['react', 'react-dom', 'react/*'], message: 'logic stays free of React' }] },
+      ],
     },
   },
   {

@@ -1,0 +1,56 @@
+import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
+
+const ORG_LISTS = ['coupons', 'hits', 'news_sheets', 'stores', 'text_pages', 'voucher_cheque_types/'];
+
+test('opens on the splash screen above the home dashboard, drawn in Lato with the palette', async ({ page }) => {
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Splash');
+  expect(await routeStack(page)).toEqual(['/', '/Splash']);
+  await expect(page.locator('[data-route="/"]')).toBeHidden();
+  const look = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return {
+      font: getComputedStyle(document.body).fontFamily,
+      latoLoaded: document.fonts.check('16px Lato'),
+      red: getComputedStyle(document.documentElement).getPropertyValue('--color-red').trim().toLowerCase(),
+      columnWidth: document.getElementById('app-column')?.clientWidth,
+    };
+  });
+  expect(look.font).toContain('Lato');
+  expect(look.latoLoaded).toBe(true);
+  expect(look.red).toBe('#ed1c24');
+  expect(look.columnWidth).toBe(360);
+});
+
+test('a guest cold start reaches the dashboard with each list fetched exactly once', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) fetched.push(path);
+  });
+  await openDashboard(page);
+  expect(await routeStack(page)).toEqual(['/', '/Dashboard']);
+  for (const list of ORG_LISTS) {
+    expect(fetched.filter((path) => path.endsWith(`/${list.replace(/\/$/, '')}`) || path.endsWith(`/${list}`))).toHaveLength(1);
+  }
+  expect(fetched.filter((path) => path.startsWith('/api/auth/'))).toEqual([]);
+});
+
+test('draws the app in a centred column at most 480 px wide on a wide screen', async ({ page }) => {
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await page.goto('/');
+  const box = await page.locator('#app-column').boundingBox();
+  expect(box?.width).toBe(480);
+  expect(box?.x).toBe(360);
+});
+
+test('the browser back button runs the app back: a toast first, then the top route', async ({ page }) => {
+  await openDashboard(page);
+  await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Login');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  expect(await routeStack(page)).toEqual(['/', '/Dashboard']);
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/');
+});
