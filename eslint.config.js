@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -114,6 +115,10 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['**/*.mjs', 'scripts/**', 'bench/**', 'server/**', 'app/e2e/**', 'app/scripts/**', '*.config.*', 'app/*.config.*'],
+    languageOptions: { globals: globals.node },
   },
   {
     // Playwright fixtures take their dependencies as an object pattern, empty when they need none.

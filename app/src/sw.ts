@@ -63,7 +63,8 @@ self.addEventListener('push', (event) => {
 self.openMessage = async (message: PushMessage) => {
   const [existing] = await appWindows();
   if (existing) {
-    await existing.focus();
+    // Focusing is allowed only while handling a tap; a forwarded message still arrives.
+    await existing.focus().catch(() => undefined);
     existing.postMessage({ type: 'push-opened', message });
     return;
   }

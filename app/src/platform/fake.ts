@@ -14,7 +14,7 @@ export interface FakeDevices extends Devices {
 }
 
 /** Installs in-memory facilities for a test and returns them for inspection. */
-export function useFakeDevices(stored: Record<string, string> = {}): FakeDevices {
+export function installFakeDevices(stored: Record<string, string> = {}): FakeDevices {
   const devices: FakeDevices = {
     keyValueStore: new FakeKeyValueStore(stored),
     http: new FakeHttp(),

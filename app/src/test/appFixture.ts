@@ -2,7 +2,7 @@ import { clearRegistry } from '../core/registry';
 import { messages } from '../core/messages';
 import { navigator } from '../core/navigator';
 import { NetworkBinding } from '../bindings/NetworkBinding';
-import { useFakeDevices, type FakeDevices } from '../platform/fake';
+import { installFakeDevices, type FakeDevices } from '../platform/fake';
 import { forgetAppServices } from '../services/appServices';
 import { registerControllers } from '../startup';
 
@@ -14,7 +14,7 @@ export function setUpTestApp(stored: Record<string, string> = {}): FakeDevices {
   clearRegistry();
   forgetAppServices();
   messages.clear();
-  const devices = useFakeDevices(stored);
+  const devices = installFakeDevices(stored);
   registerControllers();
   new NetworkBinding(devices.connectivity).dependencies();
   navigator.start(['/', '/Splash']);

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { navigator } from './core/navigator';
+import { showToast } from './core/messages';
+import { setUpTestApp } from './test/appFixture';
+import { App } from './App';
+
+function pages(container: HTMLElement) {
+  return [...container.querySelectorAll<HTMLElement>('[data-route]')].map((page) => ({
+    route: page.dataset.route,
+    top: page.dataset.top === 'true',
+    hidden: page.hidden,
+  }));
+}
+
+describe('App', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setUpTestApp();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('starts with the home dashboard mounted but hidden beneath the splash screen', () => {
+    const { container } = render(<App />);
+    expect(pages(container)).toEqual([
+      { route: '/', top: false, hidden: true },
+      { route: '/Splash', top: true, hidden: false },
+    ]);
+    expect(container.querySelector('#app-column')).not.toBeNull();
+  });
+
+  it('keeps a covered page with its state and shows it again on back', () => {
+    const { container } = render(<App />);
+    act(() => navigator.push('/Login'));
+    fireEvent.change(screen.getByLabelText('E-mail'), { target: { value: 'jan@example.com' } });
+    act(() => navigator.push('/Recover'));
+    expect(pages(container).map((p) => p.route)).toEqual(['/', '/Splash', '/Login', '/Recover']);
+    expect(pages(container).filter((p) => !p.hidden)).toEqual([
+      { route: '/Recover', top: true, hidden: false },
+    ]);
+    act(() => navigator.back());
+    expect(pages(container).at(-1)).toEqual({ route: '/Login', top: true, hidden: false });
+    const login = container.querySelector('[data-route="/Login"]') as HTMLElement;
+    expect((login.querySelector('input') as HTMLInputElement).value).toBe('jan@example.com');
+  });
+
+  it('builds a new page, with empty fields, for a new visit to a route', () => {
+    render(<App />);
+    act(() => navigator.push('/Login'));
+    fireEvent.change(screen.getByLabelText('E-mail'), { target: { value: 'jan@example.com' } });
+    act(() => navigator.replace('/Dashboard'));
+    act(() => navigator.push('/Login'));
+    expect((screen.getByLabelText('E-mail') as HTMLInputElement).value).toBe('');
+  });
+
+  it.each([
+    ['/Dashboard', 'Dashboard'],
+    ['/Register', 'Register'],
+    ['/NoInternet', 'NoInternet'],
+    ['/Login', 'Witamy'],
+    ['/Recover', 'Zapomniałeś hasła?\nWpisz e-mail i otwórz\nswoją skrzynkę pocztową'],
+  ])('shows the page of %s', (route, heading) => {
+    const { container } = render(<App />);
+    act(() => navigator.push(route));
+    const top = container.querySelector('[data-top="true"]') as HTMLElement;
+    expect(top.dataset.route).toBe(route);
+    expect(top.querySelector('h1')?.textContent).toBe(heading);
+  });
+
+  it('fades in only the pages that come after start', () => {
+    const { container } = render(<App />);
+    expect(container.querySelector('[data-entering]')).toBeNull();
+    act(() => navigator.push('/Login'));
+    expect((container.querySelector('[data-entering]') as HTMLElement).dataset.route).toBe('/Login');
+  });
+
+  it('shows a toast over the pages', () => {
+    render(<App />);
+    act(() => showToast('success', 'Poprawnie zalogowano'));
+    expect(screen.getByRole('status').textContent).toBe('BrenvikPoprawnie zalogowano');
+  });
+});

@@ -1,0 +1,80 @@
+import { useState, type ComponentType } from 'react';
+import { navigator, type RouteEntry } from './core/navigator';
+import { applyThemeVariables } from './constants/theme/colors';
+import { myTheme } from './constants/theme/theme';
+import { Dashboard } from './screens/Dashboard/Dashboard';
+import { SplashScreen } from './screens/Splash/SplashScreen';
+import { LoginScreen } from './screens/Auth/Login/LoginScreen';
+import { Register } from './screens/Auth/Register/Register';
+import { Recover } from './screens/Auth/Recover/Recover';
+import { NoInternetScreen } from './screens/NoInternet/NoInternetScreen';
+import { MessagesView } from './widgets/MessagesView';
+import { useObservable } from './widgets/useObservable';
+import { APP_COLUMN_ID } from './widgets/useSize';
+
+export type RoutePage = ComponentType<{ args?: unknown }>;
+
+/** Every named route and the page built for it; each visit builds a new page. */
+export const routes: Readonly<Record<string, RoutePage>> = {
+  '/': Dashboard,
+  '/Dashboard': Dashboard,
+  '/Splash': SplashScreen,
+  '/Login': LoginScreen,
+  '/Register': Register,
+  '/Recover': Recover,
+  '/NoInternet': NoInternetScreen,
+};
+
+if (typeof document !== 'undefined') {
+  // Once, before anything is drawn: style sheets and widgets read the palette from these.
+  applyThemeVariables(document.documentElement);
+  // The splash screen draws no text, so the browser would fetch Lato only on the next page and
+  // show it in a fallback font first; the common weights, Polish letters included, load now.
+  for (const weight of [400, 700]) void document.fonts?.load(`${weight} 16px Lato`, 'Aą').catch(() => {});
+}
+
+/**
+ * The navigation stack: every page on it stays mounted, so the pages beneath keep
+ * their state and timers; only the top one is shown.
+ */
+export function App() {
+  const stack = useObservable(navigator.stack);
+  // Pages that were there at start appear without a transition, as a first route does.
+  const [startKeys] = useState(() => new Set(stack.map((entry) => entry.key)));
+  const top = stack.at(-1);
+  return (
+    <div id={APP_COLUMN_ID} style={{ fontFamily: myTheme.fontFamily }}>
+      {stack.map((entry) => (
+        <RoutePageView
+          key={entry.key}
+          entry={entry}
+          isTop={entry === top}
+          animate={!startKeys.has(entry.key)}
+        />
+      ))}
+      <MessagesView />
+    </div>
+  );
+}
+
+function RoutePageView({ entry, isTop, animate }: { entry: RouteEntry; isTop: boolean; animate: boolean }) {
+  // The fade-upwards plays once, when the page first comes on top; uncovering it later shows it at once.
+  const [entering, setEntering] = useState(animate);
+  if (entering && !isTop) setEntering(false);
+  const Page = Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined;
+  if (!Page) console.log(`Unknown route: ${entry.name}`);
+  return (
+    <div
+      className="route-page"
+      data-route={entry.name}
+      data-top={isTop ? 'true' : undefined}
+      data-entering={entering || undefined}
+      hidden={!isTop}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setEntering(false);
+      }}
+    >
+      {Page && <Page args={entry.args} />}
+    </div>
+  );
+}

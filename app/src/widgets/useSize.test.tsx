@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { APP_COLUMN_ID, useSize } from './useSize';
+
+function Probe() {
+  const size = useSize();
+  return <p data-testid="probe">{`${size.px(25)} ${size.font(12)}`}</p>;
+}
+
+function columnOf(width: number): HTMLElement {
+  const column = document.createElement('div');
+  column.id = APP_COLUMN_ID;
+  Object.defineProperty(column, 'clientWidth', { configurable: true, get: () => width });
+  document.body.append(column);
+  return column;
+}
+
+function setWidth(column: HTMLElement, width: number) {
+  Object.defineProperty(column, 'clientWidth', { configurable: true, get: () => width });
+}
+
+describe('useSize', () => {
+  afterEach(() => {
+    document.getElementById(APP_COLUMN_ID)?.remove();
+    document.documentElement.style.fontSize = '';
+  });
+
+  it('scales to the width of the app column', () => {
+    columnOf(360);
+    render(<Probe />);
+    expect(screen.getByTestId('probe').textContent).toBe('28.125 13.5');
+  });
+
+  it('redraws when the window is resized', () => {
+    const column = columnOf(360);
+    render(<Probe />);
+    setWidth(column, 320);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(screen.getByTestId('probe').textContent).toBe('25 12');
+  });
+
+  it('cancels the text scaling set by the root font size', () => {
+    columnOf(360);
+    document.documentElement.style.fontSize = '24px';
+    render(<Probe />);
+    expect(screen.getByTestId('probe').textContent).toBe('28.125 9');
+  });
+
+  it('falls back to the window, no wider than the column gets, when there is no column', () => {
+    render(<Probe />);
+    const expected = Math.min(window.innerWidth, 480);
+    expect(screen.getByTestId('probe').textContent).toBe(`${(25 * expected) / 320} ${(12 * expected) / 320}`);
+  });
+});

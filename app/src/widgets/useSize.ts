@@ -1,0 +1,91 @@
+import { useMemo, useSyncExternalStore } from 'react';
+import { DESIGN_WIDTH, Size, type ScreenContext } from '../constants/theme/Size';
+
+export const APP_COLUMN_ID = 'app-column';
+/** The widest the app column gets on a large screen, in CSS pixels. */
+export const MAX_COLUMN_WIDTH = 480;
+
+/** The column's width; before the column is laid out (or outside the app), the window's, capped like the column. */
+function columnWidth(): number {
+  if (typeof document === 'undefined') return DESIGN_WIDTH;
+  const width = document.getElementById(APP_COLUMN_ID)?.clientWidth ?? 0;
+  if (width > 0) return width;
+  return Math.min(window.innerWidth || DESIGN_WIDTH, MAX_COLUMN_WIDTH);
+}
+
+/** The user's text scaling on the web: the root font size against the usual 16 px. */
+function textScaleFactor(): number {
+  if (typeof document === 'undefined') return 1;
+  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return rootSize > 0 ? rootSize / 16 : 1;
+}
+
+const screen = { width: DESIGN_WIDTH, textScaleFactor: 1 };
+let snapshot = '';
+const listeners = new Set<() => void>();
+let observer: ResizeObserver | undefined;
+let observed: Element | null = null;
+
+function measure(): boolean {
+  screen.width = columnWidth();
+  screen.textScaleFactor = textScaleFactor();
+  const next = `${screen.width}:${screen.textScaleFactor}`;
+  if (next === snapshot) return false;
+  snapshot = next;
+  return true;
+}
+
+function onResize(): void {
+  watchColumn();
+  if (measure()) for (const listener of [...listeners]) listener();
+}
+
+/** The column may come into the document after the first subscriber; follow whichever is there now. */
+function watchColumn(): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  const column = document.getElementById(APP_COLUMN_ID);
+  if (column === observed) return;
+  observer ??= new ResizeObserver(onResize);
+  if (observed) observer.unobserve(observed);
+  observed = column;
+  if (column) observer.observe(column);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (listeners.size === 1) window.addEventListener('resize', onResize);
+  onResize();
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0) return;
+    window.removeEventListener('resize', onResize);
+    observer?.disconnect();
+    observed = null;
+  };
+}
+
+function getSnapshot(): string {
+  // Nobody listens for changes yet: read the screen now rather than trust an old figure.
+  if (listeners.size === 0) measure();
+  return snapshot;
+}
+
+/** Reads the figures kept up to date above, at every call. */
+const liveScreen: ScreenContext = {
+  get width() {
+    return screen.width;
+  },
+  get textScaleFactor() {
+    return screen.textScaleFactor;
+  },
+};
+
+/** A `Size` for the app column; the component redraws when the column or the text scale changes. */
+export function useSize(): Size {
+  const current = useSyncExternalStore(subscribe, getSnapshot, () => `${DESIGN_WIDTH}:1`);
+  // A new object per change, so memoised children that take it as a prop redraw too.
+  return useMemo(() => {
+    void current;
+    return new Size(liveScreen);
+  }, [current]);
+}
