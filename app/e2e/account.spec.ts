@@ -23,6 +23,14 @@ test('signs in with the demo account and lands on the dashboard above the login 
   const login = page.locator('[data-route="/Login"]');
   await expect(login.getByLabel('E-mail')).toHaveValue('demo@example.com');
   await expect(login.getByLabel('Hasło', { exact: true })).toHaveValue('demo1234');
+
+  // The back button closes the toast first, then returns to the login screen as it was.
+  await page.goBack();
+  await expect(page.getByText('Poprawnie zalogowano')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Login');
+  await expect(topPage(page).getByLabel('E-mail')).toHaveValue('demo@example.com');
 });
 
 test('a wrong password shows the danger toast and keeps the typed text', async ({ page }) => {
@@ -93,7 +101,11 @@ test('an accepted reset request shows the summary and counts down from 60 to 0',
 test('a rejected reset request keeps the form with its button enabled', async ({ page }) => {
   await openRecover(page);
   await page.route('**/api/auth/password/request-reset', (route) =>
-    route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ errors: { email: ['Nie znaleziono konta'] } }) }),
+    route.fulfill({
+      status: 422,
+      contentType: 'application/json',
+      body: JSON.stringify({ errors: { email: ['Nie znaleziono konta'] } }),
+    }),
   );
   await topPage(page).getByLabel('E-mail').fill('nobody@example.com');
   await topPage(page).getByRole('button', { name: 'PRZYPOMNIJ HASŁO' }).click();

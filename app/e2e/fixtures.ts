@@ -16,7 +16,9 @@ export { expect };
 export const topPage = (page: Page) => page.locator('[data-top="true"]');
 
 export async function routeStack(page: Page): Promise<string[]> {
-  return page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
+  return page
+    .locator('[data-route]')
+    .evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route') ?? ''));
 }
 
 export async function openDashboard(page: Page): Promise<void> {

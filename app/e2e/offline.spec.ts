@@ -1,6 +1,9 @@
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 
-test('losing the network opens the offline screen; regaining it runs a fresh first load', async ({ page, context }) => {
+test('losing the network opens the offline screen; regaining it runs a fresh first load', async ({
+  page,
+  context,
+}) => {
   await openDashboard(page);
   await context.setOffline(true);
   await expect(page.getByText('Brak internetu').first()).toBeVisible();
@@ -10,7 +13,10 @@ test('losing the network opens the offline screen; regaining it runs a fresh fir
   expect(await routeStack(page)).toEqual(['/', '/Dashboard', '/NoInternet', '/Dashboard']);
 });
 
-test('with the service worker installed, a reload while offline still starts the app', async ({ page, context }) => {
+test('with the service worker installed, a reload while offline still starts the app', async ({
+  page,
+  context,
+}) => {
   await openDashboard(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;

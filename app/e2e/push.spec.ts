@@ -44,7 +44,8 @@ test('a push arriving while the app is on screen shows its toast and refetches t
   const refetched: string[] = [];
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
-    if (r.method() === 'GET' && (path === '/api/auth/me' || path === '/api/auth/notifications/')) refetched.push(path);
+    if (r.method() === 'GET' && (path === '/api/auth/me' || path === '/api/auth/notifications/'))
+      refetched.push(path);
   });
   await deliverPush(page, { notification: { title: 'Nowe kupony czekają' }, data: { update_state: '1' } });
   await expect(page.getByText('Nowe kupony czekają')).toBeVisible();
@@ -66,4 +67,13 @@ test('tapping a message about offers opens the offers tab', async ({ page, conte
     { title: 'Hity tygodnia', data: { in_app_page: 'hits' } },
   );
   await expect(topPage(page).getByRole('tab', { name: 'Hity' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('a tap that launches the app opens the dashboard on the tab the message names', async ({ page }) => {
+  // The address the service worker opens for a tapped message when no page of the app is running.
+  const message = { title: 'Kupony', data: { in_app_page: 'coupons' } };
+  await page.goto(`/?launch-message=${encodeURIComponent(JSON.stringify(message))}`);
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  await expect(topPage(page).getByRole('tab', { name: 'Kupony' })).toHaveAttribute('aria-selected', 'true');
+  expect(new URL(page.url()).search).toBe('');
 });

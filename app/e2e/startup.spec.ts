@@ -2,7 +2,9 @@ import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 
 const ORG_LISTS = ['coupons', 'hits', 'news_sheets', 'stores', 'text_pages', 'voucher_cheque_types/'];
 
-test('opens on the splash screen above the home dashboard, drawn in Lato with the palette', async ({ page }) => {
+test('opens on the splash screen above the home dashboard, drawn in Lato with the palette', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(topPage(page)).toHaveAttribute('data-route', '/Splash');
   expect(await routeStack(page)).toEqual(['/', '/Splash']);
@@ -31,7 +33,9 @@ test('a guest cold start reaches the dashboard with each list fetched exactly on
   await openDashboard(page);
   expect(await routeStack(page)).toEqual(['/', '/Dashboard']);
   for (const list of ORG_LISTS) {
-    expect(fetched.filter((path) => path.endsWith(`/${list.replace(/\/$/, '')}`) || path.endsWith(`/${list}`))).toHaveLength(1);
+    expect(
+      fetched.filter((path) => path.endsWith(`/${list.replace(/\/$/, '')}`) || path.endsWith(`/${list}`)),
+    ).toHaveLength(1);
   }
   expect(fetched.filter((path) => path.startsWith('/api/auth/'))).toEqual([]);
 });
@@ -44,7 +48,7 @@ test('draws the app in a centred column at most 480 px wide on a wide screen', a
   expect(box?.x).toBe(360);
 });
 
-test('the browser back button runs the app back: a toast first, then the top route', async ({ page }) => {
+test('the browser back button goes back one route, never below the last', async ({ page }) => {
   await openDashboard(page);
   await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/Login');
