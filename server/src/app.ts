@@ -1,0 +1,162 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { accountRoutes } from './account.ts';
+import { authRoutes } from './auth.ts';
+import { systemClock, type Clock } from './clock.ts';
+import { DEFAULT_CORS_ORIGINS, serverDir } from './config.ts';
+import { contentRoutes } from './content.ts';
+import type { AppContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { handleError } from './errors.ts';
+import { msg } from './messages.ts';
+import { notificationRoutes } from './notifications.ts';
+import { DEFAULT_SCRYPT_N } from './passwords.ts';
+import { createPush, loadVapid, pushRoutes, webPushSender, type PushSender } from './push.ts';
+import { registerRoutes } from './register.ts';
+import { resetRoutes } from './reset.ts';
+import { isEmpty, seedDemo } from './seed.ts';
+import { MAX_UPLOAD_BYTES } from './uploads.ts';
+import { voucherRoutes } from './vouchers.ts';
+
+export interface AppOptions {
+  databasePath: string;
+  uploadDir: string;
+  /** The built client; served at "/" when the folder exists. */
+  clientDir?: string;
+  corsOrigins?: string[];
+  tokenTtlDays?: number;
+  loginRateLimit?: number;
+  publicUrl?: string;
+  pushSender?: PushSender;
+  vapid?: { publicKey?: string; privateKey?: string; subject?: string };
+  clock?: Clock;
+  /** Tests may lower the scrypt cost; everything else keeps the default 2^17. */
+  scryptN?: number;
+  /** Create the demo data when the database is empty. */
+  seedDemo?: boolean;
+  logger?: FastifyServerOptions['logger'];
+}
+
+const assetsDir = path.join(serverDir, 'assets');
+const NO_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.databasePath);
+  const clock = options.clock ?? systemClock;
+  const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
+  if (options.seedDemo && isEmpty(db)) await seedDemo(db, { clock, scryptN });
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    // Wrong types are refused rather than coerced; keys a schema does not list are dropped before the handler.
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: true, allErrors: true, allowUnionTypes: true },
+    },
+  });
+  app.addHook('onClose', async () => db.close());
+
+  const ctx: AppContext = {
+    db,
+    clock,
+    scryptN,
+    tokenTtlDays: options.tokenTtlDays ?? 30,
+    uploadDir: options.uploadDir,
+    publicUrl: options.publicUrl,
+    loginRateLimit: options.loginRateLimit ?? 10,
+    push: createPush(db, options.pushSender ?? webPushSender, loadVapid(db, options.vapid ?? {})),
+  };
+  app.decorate('ctx', ctx);
+  app.decorateRequest('userId', undefined);
+  app.decorateRequest('tokenHash', undefined);
+  app.setErrorHandler(handleError);
+
+  // The app sends {} with DELETE and the PATCH calls; an empty JSON body is taken as no body at all.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (String(body).trim() === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+  // The password-reset page posts a plain HTML form.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+  });
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+    exposedHeaders: ['authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_UPLOAD_BYTES,
+      files: 4,
+      fields: 30,
+      fieldSize: 16 * 1024,
+      parts: 40,
+      headerPairs: 100,
+    },
+  });
+
+  // For uptime checks and the browser tests' start-up wait.
+  app.get('/api/health', async () => ({ status: 'ok' }));
+  await app.register(authRoutes);
+  await app.register(accountRoutes);
+  await app.register(registerRoutes);
+  await app.register(resetRoutes);
+  await app.register(notificationRoutes);
+  await app.register(contentRoutes);
+  await app.register(voucherRoutes);
+  await app.register(pushRoutes);
+
+  await app.register(fastifyStatic, {
+    root: assetsDir,
+    prefix: '/media/',
+    decorateReply: false,
+    maxAge: '1h',
+    setHeaders: (reply) =>
+      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'"),
+  });
+
+  const clientDir = options.clientDir;
+  const hasClient = clientDir !== undefined && fs.existsSync(path.join(clientDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      // The shell and the service worker must be revalidated, or an installed app never updates.
+      setHeaders: (reply, file) => {
+        if (NO_CACHE.has(path.basename(file))) reply.header('cache-control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const page = request.method === 'GET' || request.method === 'HEAD';
+    if (hasClient && page && !pathname.startsWith('/api/') && !pathname.startsWith('/media/')) {
+      // Client-side routes ("/Dashboard" …) are the app's own: every one of them gets the shell.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: msg.notFound });
+  });
+
+  return app;
+}

@@ -1,0 +1,71 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const repoDir = path.resolve(serverDir, '..');
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:5173',
+  'http://localhost:8080',
+  'capacitor://localhost',
+  'http://localhost',
+];
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  uploadDir: string;
+  clientDir: string;
+  corsOrigins: string[];
+  tokenTtlDays: number;
+  loginRateLimit: number;
+  publicUrl: string | undefined;
+  logLevel: string;
+  vapid: { publicKey?: string; privateKey?: string; subject?: string };
+}
+
+type Env = Record<string, string | undefined>;
+
+// npm runs workspace scripts inside server/, so a relative path is taken from where npm was started.
+function resolvePath(value: string, env: Env): string {
+  return path.resolve(env.INIT_CWD ?? process.cwd(), value);
+}
+
+function integer(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min)
+    throw new Error(`${name} must be an integer of at least ${min}`);
+  return value;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const databasePath = env.DATABASE_PATH
+    ? resolvePath(env.DATABASE_PATH, env)
+    : path.join(serverDir, 'data', 'dev.sqlite');
+  return {
+    port: integer(env, 'PORT', 8080, 0),
+    host: env.HOST || '127.0.0.1',
+    databasePath,
+    uploadDir: env.UPLOAD_DIR
+      ? resolvePath(env.UPLOAD_DIR, env)
+      : path.join(path.dirname(databasePath), 'uploads'),
+    clientDir: env.CLIENT_DIR ? resolvePath(env.CLIENT_DIR, env) : path.join(repoDir, 'app', 'dist'),
+    corsOrigins: env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',')
+          .map((origin) => origin.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS_ORIGINS,
+    tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1),
+    loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    logLevel: env.LOG_LEVEL || 'info',
+    vapid: {
+      publicKey: env.VAPID_PUBLIC_KEY || undefined,
+      privateKey: env.VAPID_PRIVATE_KEY || undefined,
+      subject: env.VAPID_SUBJECT || undefined,
+    },
+  };
+}

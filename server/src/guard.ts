@@ -1,0 +1,19 @@
+import type { FastifyRequest } from 'fastify';
+import { ApiError } from './errors.ts';
+import { msg } from './messages.ts';
+import { sessionUser, tokenFromHeader } from './sessions.ts';
+
+/** onRequest hook of every signed-in route: 401 unless the token names a live session. */
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  const token = tokenFromHeader(request.headers.authorization);
+  const session =
+    token === undefined ? undefined : sessionUser(request.server.ctx.db, token, request.server.ctx.clock());
+  if (!session) throw new ApiError(401, { authorization: [msg.unauthorized] });
+  request.userId = session.userId;
+  request.tokenHash = session.tokenHash;
+}
+
+export function userIdOf(request: FastifyRequest): number {
+  if (request.userId === undefined) throw new Error('route is missing requireUser');
+  return request.userId;
+}

@@ -1,0 +1,147 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { rateLimited } from './auth.ts';
+import { baseUrl } from './context.ts';
+import { sql } from './db.ts';
+import { ErrorList, refuse } from './errors.ts';
+import { msg } from './messages.ts';
+import { sendMail } from './outbox.ts';
+import { hashPassword } from './passwords.ts';
+import { resetDone, resetForm, resetInvalid } from './reset-page.ts';
+import { endOtherSessions, newSecret, sha256 } from './sessions.ts';
+import { organizationExists, userByEmail } from './users.ts';
+import { checkEmail, checkNewPassword } from './validate.ts';
+
+const RESET_TTL_MS = 60 * 60 * 1000;
+
+const requestBody = {
+  type: 'object',
+  required: ['email', 'organization_id'],
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', maxLength: 254 },
+    organization_id: { type: 'string', maxLength: 64 },
+  },
+} as const;
+
+interface ResetForm {
+  token?: string;
+  password?: string;
+  password_confirmation?: string;
+}
+
+const formBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    token: { type: 'string', maxLength: 128 },
+    password: { type: 'string', maxLength: 1024 },
+    password_confirmation: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+// The link carries the token in its address: the page must not be cached or leak it as a referrer.
+function sendPage(reply: FastifyReply, status: number, html: string): FastifyReply {
+  return reply
+    .code(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .send(html);
+}
+
+export async function resetRoutes(app: FastifyInstance): Promise<void> {
+  const { ctx } = app;
+  const { db } = ctx;
+
+  const liveReset = (token: string | undefined) =>
+    token
+      ? (sql(
+          db,
+          'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        )
+          .pluck()
+          .get(sha256(token), ctx.clock().getTime()) as number | undefined)
+      : undefined;
+
+  // Known or not, a well-formed e-mail gets the same 204, so the answer does not reveal accounts.
+  app.post<{ Body: { email: string; organization_id: string } }>(
+    '/api/auth/password/request-reset',
+    { schema: { body: requestBody }, config: rateLimited(ctx) },
+    async (request, reply) => {
+      const errors = new ErrorList();
+      const email = checkEmail(errors, request.body.email);
+      errors.throwIfAny();
+      const organizationId = request.body.organization_id;
+      if (!organizationExists(db, organizationId))
+        throw refuse(422, 'organization_id', msg.organizationUnknown);
+      const user = userByEmail(db, organizationId, email!);
+      if (user) {
+        const token = newSecret();
+        const now = ctx.clock();
+        db.transaction(() => {
+          // Only the newest link works.
+          sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(user.id);
+          sql(
+            db,
+            'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+          ).run(sha256(token), user.id, now.toISOString(), now.getTime() + RESET_TTL_MS);
+        })();
+        const link = `${ctx.publicUrl ?? baseUrl(request)}/reset-password?token=${token}`;
+        sendMail(
+          db,
+          request.log,
+          {
+            to: user.email,
+            subject: 'Brenvik – zmiana hasła',
+            body: `Cześć ${user.name},\n\naby ustawić nowe hasło, otwórz ten link (ważny przez godzinę, jednorazowy):\n${link}\n\nJeśli to nie Ty prosiłeś o zmianę hasła, zignoruj tę wiadomość.`,
+            link,
+          },
+          now,
+        );
+      }
+      return reply.code(204).send();
+    },
+  );
+
+  app.get<{ Querystring: { token?: string } }>(
+    '/reset-password',
+    {
+      schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } },
+    },
+    async (request, reply) => {
+      const { token } = request.query;
+      return liveReset(token) === undefined
+        ? sendPage(reply, 410, resetInvalid())
+        : sendPage(reply, 200, resetForm(token!));
+    },
+  );
+
+  app.post<{ Body: ResetForm }>(
+    '/reset-password',
+    { schema: { body: formBody }, config: rateLimited(ctx) },
+    async (request, reply) => {
+      const { token, password, password_confirmation: confirmation } = request.body;
+      const userId = liveReset(token);
+      if (userId === undefined) return sendPage(reply, 410, resetInvalid());
+      const errors = new ErrorList();
+      checkNewPassword(errors, 'password', password);
+      if (password !== confirmation) errors.add('password_confirmation', msg.passwordsDiffer);
+      if (errors.has()) return sendPage(reply, 422, resetForm(token!, Object.values(errors.errors).flat()));
+      const hash = await hashPassword(password!, ctx.scryptN);
+      const used = db.transaction(() => {
+        // Marked used in the same step that checks it, so two submissions cannot both pass.
+        const now = ctx.clock();
+        const marked = sql(
+          db,
+          'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        ).run(now.toISOString(), sha256(token!), now.getTime());
+        if (marked.changes === 0) return false;
+        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+        endOtherSessions(db, userId);
+        return true;
+      })();
+      return used ? sendPage(reply, 200, resetDone()) : sendPage(reply, 410, resetInvalid());
+    },
+  );
+}

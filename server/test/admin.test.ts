@@ -1,0 +1,200 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runAdmin } from '../src/cli/admin.ts';
+import { isEmpty, resetData, seedDemo } from '../src/seed.ts';
+import {
+  DEMO_EMAIL,
+  fakeSender,
+  JPEG,
+  makeApp,
+  multipart,
+  signIn,
+  TEST_SCRYPT_N,
+  type TestApp,
+} from './helpers.ts';
+
+let t: TestApp;
+let auth: string;
+beforeAll(async () => {
+  t = await makeApp();
+  auth = await signIn(t.app);
+});
+afterAll(() => t.close());
+
+async function admin(...args: string[]) {
+  const lines: string[] = [];
+  const code = await runAdmin(args, {
+    db: t.app.ctx.db,
+    uploadDir: t.uploadDir,
+    clock: t.clock,
+    sender: fakeSender().sender,
+    vapid: t.app.ctx.push.vapid,
+    print: (line) => lines.push(line),
+  });
+  return { code, out: lines.join('\n') };
+}
+
+const card = async () =>
+  (await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).json().data.card;
+
+async function claimBfc(): Promise<string> {
+  const body = multipart([
+    { name: 'claim_bfc', value: '1' },
+    { name: 'bfc_photo', filename: 'kdr.jpg', data: JPEG },
+  ]);
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/auth/me',
+    headers: { ...body.headers, authorization: auth },
+    payload: body.payload,
+  });
+  expect(res.json().data.card.bfc_claim_status).toBe('pending');
+  return t.app.ctx.db.prepare("SELECT file_name FROM card_photos WHERE kind = 'bfc'").pluck().get() as string;
+}
+
+describe('admin commands', () => {
+  it('users lists the accounts with card, points and claims', async () => {
+    const { code, out } = await admin('users');
+    expect(code).toBe(0);
+    expect(out).toMatch(/demo@example\.com\tAnna\tcard 2900\d{9}\t650 pts/);
+  });
+
+  it('points sets the balance', async () => {
+    expect((await admin('points', DEMO_EMAIL, '1234')).code).toBe(0);
+    expect((await card()).points).toBe(1234);
+  });
+
+  it.each([['-5'], ['ten'], ['1.5']])('points refuses %s', async (n) => {
+    expect((await admin('points', DEMO_EMAIL, n)).code).toBe(2);
+  });
+
+  it('claim approve grants a pending card, clears the status and deletes the photo', async () => {
+    const photo = await claimBfc();
+    expect((await admin('users')).out).toContain(path.join(t.uploadDir, photo));
+    const { code } = await admin('claim', DEMO_EMAIL, 'bfc', 'approve');
+    expect(code).toBe(0);
+    expect(await card()).toMatchObject({ is_big_family_card: true, bfc_claim_status: null });
+    expect(fs.existsSync(path.join(t.uploadDir, photo))).toBe(false);
+  });
+
+  it('claim approve of a resignation takes the card away; reject keeps it', async () => {
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/me',
+      headers: { authorization: auth },
+      payload: { resign_bfc: true },
+    });
+    expect((await card()).bfc_claim_status).toBe('resignation_pending');
+    await admin('claim', DEMO_EMAIL, 'bfc', 'reject');
+    expect(await card()).toMatchObject({ is_big_family_card: true, bfc_claim_status: null });
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/me',
+      headers: { authorization: auth },
+      payload: { resign_bfc: true },
+    });
+    await admin('claim', DEMO_EMAIL, 'bfc', 'approve');
+    expect(await card()).toMatchObject({ is_big_family_card: false, bfc_claim_status: null });
+  });
+
+  it('claim reject clears a pending claim without granting', async () => {
+    await claimBfc();
+    await admin('claim', DEMO_EMAIL, 'bfc', 'reject');
+    expect(await card()).toMatchObject({ is_big_family_card: false, bfc_claim_status: null });
+  });
+
+  it.each([
+    [['claim', DEMO_EMAIL, 'senior', 'approve'], 'nothing is pending'],
+    [['claim', DEMO_EMAIL, 'gold', 'approve'], 'claim <email>'],
+    [['claim', 'nobody@example.com', 'bfc', 'approve'], 'no account'],
+  ])('claim refuses %j', async (args, text) => {
+    const { code, out } = await admin(...args);
+    expect(code).toBe(2);
+    expect(out).toContain(text);
+  });
+
+  it('notify adds an in-app notification that the user then lists first', async () => {
+    const { code } = await admin(
+      'notify',
+      DEMO_EMAIL,
+      '--title',
+      'Nowy bon',
+      '--body',
+      'Sprawdź bony',
+      '--in-app-page',
+      'voucher_cheques',
+    );
+    expect(code).toBe(0);
+    t.clock.advance(1000);
+    const [first] = (
+      await t.app.inject({ url: '/api/auth/notifications/', headers: { authorization: auth } })
+    ).json().data;
+    expect(first).toMatchObject({
+      title: 'Nowy bon',
+      body: 'Sprawdź bony',
+      read_at: null,
+      in_app_page: 'voucher_cheques',
+    });
+  });
+
+  it('outbox prints the kept mails', async () => {
+    expect((await admin('outbox')).out).toBe('The outbox is empty.');
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/password/request-reset',
+      payload: { email: DEMO_EMAIL, organization_id: '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34' },
+    });
+    expect((await admin('outbox')).out).toMatch(/to demo@example\.com: .*\n.*reset-password\?token=/s);
+  });
+
+  it('an unknown command prints the usage and fails', async () => {
+    const { code, out } = await admin('frobnicate');
+    expect(code).toBe(2);
+    expect(out).toContain('Usage: npm run admin');
+  });
+});
+
+describe('seeding', () => {
+  it('a reset empties the data, deletes uploaded photos and seeds again, keeping the VAPID keys', async () => {
+    const local = await makeApp();
+    try {
+      const db = local.app.ctx.db;
+      const key = db.prepare("SELECT value FROM settings WHERE key = 'vapid_public_key'").pluck().get();
+      const token = await signIn(local.app);
+      const body = multipart([
+        { name: 'claim_bfc', value: '1' },
+        { name: 'bfc_photo', filename: 'kdr.jpg', data: JPEG },
+      ]);
+      await local.app.inject({
+        method: 'POST',
+        url: '/api/auth/me',
+        headers: { ...body.headers, authorization: token },
+        payload: body.payload,
+      });
+      await local.app.inject({
+        method: 'POST',
+        url: '/api/auth/me',
+        headers: { authorization: token },
+        payload: { name: 'Zmieniona' },
+      });
+      const photo = db.prepare('SELECT file_name FROM card_photos').pluck().get() as string;
+
+      resetData(db, local.uploadDir);
+      expect(isEmpty(db)).toBe(true);
+      expect(fs.existsSync(path.join(local.uploadDir, photo))).toBe(false);
+      await seedDemo(db, { clock: local.clock, scryptN: TEST_SCRYPT_N });
+
+      expect(
+        (await local.app.inject({ url: '/api/auth/me', headers: { authorization: token } })).statusCode,
+      ).toBe(401);
+      const fresh = await signIn(local.app);
+      const me = (await local.app.inject({ url: '/api/auth/me', headers: { authorization: fresh } })).json()
+        .data;
+      expect(me).toMatchObject({ name: 'Anna', card: { points: 650, bfc_claim_status: null } });
+      expect(db.prepare("SELECT value FROM settings WHERE key = 'vapid_public_key'").pluck().get()).toBe(key);
+    } finally {
+      await local.close();
+    }
+  });
+});

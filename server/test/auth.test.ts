@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logger } from '../src/logger.ts';
+import { hashPassword, verifyPassword } from '../src/passwords.ts';
+import { sha256 } from '../src/sessions.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeApp();
+});
+afterAll(() => t.close());
+
+const me = (authorization?: string) =>
+  t.app.inject({
+    method: 'GET',
+    url: '/api/auth/me',
+    headers: authorization === undefined ? {} : { authorization },
+  });
+
+describe('sign-in', () => {
+  it('answers the user record and a Bearer token in the authorization header', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD, organization_id: ORG },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers.authorization).toMatch(/^Bearer [A-Za-z0-9_-]{43}$/);
+    expect(res.json().data).toMatchObject({ email: DEMO_EMAIL, name: 'Anna', card: { points: 650 } });
+  });
+
+  it('accepts the e-mail in any letter case and with surrounding spaces', async () => {
+    await expect(signIn(t.app, '  Demo@Example.COM ')).resolves.toMatch(/^Bearer /);
+  });
+
+  it('keeps only the SHA-256 of the token, and gives a new token at every sign-in', async () => {
+    const first = await signIn(t.app);
+    const second = await signIn(t.app);
+    expect(first).not.toBe(second);
+    const stored = t.app.ctx.db.prepare('SELECT token_hash FROM auth_tokens').pluck().all() as string[];
+    for (const header of [first, second]) {
+      const token = header.slice('Bearer '.length);
+      expect(stored).toContain(sha256(token));
+      expect(stored).not.toContain(token);
+    }
+    expect((await me(first)).statusCode).toBe(200);
+    expect((await me(second)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { email: DEMO_EMAIL, password: 'wrong-password', organization_id: ORG }],
+    ['an unknown e-mail', { email: 'nobody@example.com', password: DEMO_PASSWORD, organization_id: ORG }],
+    ['another organization', { email: DEMO_EMAIL, password: DEMO_PASSWORD, organization_id: 'other-org' }],
+  ])('refuses %s with 401 and an errors body', async (_case, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers.authorization).toBeUndefined();
+    expect(res.json().errors.email[0]).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['email', { password: DEMO_PASSWORD, organization_id: ORG }],
+    ['password', { email: DEMO_EMAIL, organization_id: ORG }],
+    ['organization_id', { email: DEMO_EMAIL, password: DEMO_PASSWORD }],
+  ])('names a missing %s', async (field, payload) => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors[field]).toHaveLength(1);
+  });
+
+  it('refuses a password sent as a number rather than coercing it', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: DEMO_EMAIL, password: 12345678, organization_id: ORG },
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.password).toBeDefined();
+  });
+});
+
+describe('the token', () => {
+  it('is accepted with or without the Bearer word', async () => {
+    const header = await signIn(t.app);
+    expect((await me(header)).statusCode).toBe(200);
+    expect((await me(header.slice('Bearer '.length))).statusCode).toBe(200);
+    expect((await me(header.replace('Bearer', 'bearer'))).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an empty header', ''],
+    ['the bare word', 'Bearer '],
+    ['an unknown token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('gives 401 for %s', async (_case, header) => {
+    const res = await me(header);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().errors).toBeDefined();
+  });
+
+  it('expires after the configured number of days', async () => {
+    const local = await makeApp({ tokenTtlDays: 2 });
+    try {
+      const header = await signIn(local.app);
+      local.clock.advance(2 * 86_400_000 - 1000);
+      expect(
+        (await local.app.inject({ url: '/api/auth/me', headers: { authorization: header } })).statusCode,
+      ).toBe(200);
+      local.clock.advance(1000);
+      expect(
+        (await local.app.inject({ url: '/api/auth/me', headers: { authorization: header } })).statusCode,
+      ).toBe(401);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('answers 429 in JSON once the attempts per minute are used up, counting failed ones', async () => {
+    const local = await makeApp({ loginRateLimit: 3 });
+    try {
+      const attempt = (password: string) =>
+        local.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          payload: { email: DEMO_EMAIL, password, organization_id: ORG },
+        });
+      expect((await attempt('wrong-one')).statusCode).toBe(401);
+      expect((await attempt('wrong-two')).statusCode).toBe(401);
+      expect((await attempt(DEMO_PASSWORD)).statusCode).toBe(200);
+      const limited = await attempt(DEMO_PASSWORD);
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json().message).toEqual(expect.any(String));
+      // Other routes are not limited by it.
+      expect((await local.app.inject({ url: `/api/organization/${ORG}/stores` })).statusCode).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('password storage', () => {
+  it('uses scrypt with N = 2^17, r = 8, p = 1 and a random salt by default', async () => {
+    const [a, b] = await Promise.all([hashPassword('correct horse'), hashPassword('correct horse')]);
+    expect(a).toMatch(/^scrypt\$131072\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    expect(a).not.toBe(b);
+    expect(await verifyPassword('correct horse', a)).toBe(true);
+    expect(await verifyPassword('correct horsE', a)).toBe(false);
+  });
+
+  it('keeps no password in clear in the database', () => {
+    const hashes = t.app.ctx.db.prepare('SELECT password_hash FROM users').pluck().all() as string[];
+    expect(hashes.length).toBeGreaterThan(0);
+    for (const hash of hashes) expect(hash).not.toContain(DEMO_PASSWORD);
+  });
+});
+
+describe('password change', () => {
+  const change = (authorization: string, payload: object) =>
+    t.app.inject({ method: 'PATCH', url: '/api/auth/password/', headers: { authorization }, payload });
+
+  it.each([
+    [
+      'a wrong current password',
+      'old_password',
+      { old_password: 'not-it-at-all', password: 'nowehaslo1', password_confirmation: 'nowehaslo1' },
+    ],
+    [
+      'differing new passwords',
+      'password_confirmation',
+      { old_password: DEMO_PASSWORD, password: 'nowehaslo1', password_confirmation: 'Nowehaslo1' },
+    ],
+    [
+      'a new password under 8 characters',
+      'password',
+      { old_password: DEMO_PASSWORD, password: 'krotkie', password_confirmation: 'krotkie' },
+    ],
+  ])('refuses %s with 422 naming %s', async (_case, field, payload) => {
+    const res = await change(await signIn(t.app), payload);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+  });
+
+  it('needs a signed-in user', async () => {
+    const res = await t.app.inject({
+      method: 'PATCH',
+      url: '/api/auth/password/',
+      payload: { old_password: DEMO_PASSWORD, password: 'nowehaslo1', password_confirmation: 'nowehaslo1' },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('changes the password, keeps this session and ends the other ones', async () => {
+    const local = await makeApp();
+    try {
+      const other = await signIn(local.app);
+      const current = await signIn(local.app);
+      const res = await local.app.inject({
+        method: 'PATCH',
+        url: '/api/auth/password/',
+        headers: { authorization: current },
+        payload: { old_password: DEMO_PASSWORD, password: 'nowehaslo1', password_confirmation: 'nowehaslo1' },
+      });
+      expect(res.statusCode).toBe(200);
+      const meWith = async (authorization: string) =>
+        (await local.app.inject({ url: '/api/auth/me', headers: { authorization } })).statusCode;
+      expect(await meWith(current)).toBe(200);
+      expect(await meWith(other)).toBe(401);
+      await expect(signIn(local.app, DEMO_EMAIL, DEMO_PASSWORD)).rejects.toThrow('401');
+      await expect(signIn(local.app, DEMO_EMAIL, 'nowehaslo1')).resolves.toMatch(/^Bearer /);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('the log', () => {
+  it('holds neither the password nor the token of a sign-in and the requests that use it', async () => {
+    const lines: string[] = [];
+    const local = await makeApp({ logger: logger('info', { write: (line: string) => lines.push(line) }) });
+    try {
+      const header = await signIn(local.app);
+      await local.app.inject({ url: '/api/auth/me', headers: { authorization: header } });
+      await local.app.inject({ url: `/reset-password?token=${header.slice(7)}` });
+      const log = lines.join('');
+      expect(log).toContain('/api/auth/me');
+      expect(log).not.toContain(DEMO_PASSWORD);
+      expect(log).not.toContain(header.slice(7));
+    } finally {
+      await local.close();
+    }
+  });
+});

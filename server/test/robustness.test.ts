@@ -1,0 +1,252 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
+
+let t: TestApp;
+let auth: string;
+beforeAll(async () => {
+  t = await makeApp();
+  auth = await signIn(t.app);
+});
+afterAll(() => t.close());
+
+const json = { 'content-type': 'application/json' };
+
+function expectCleanError(
+  res: { statusCode: number; headers: Record<string, unknown>; body: string },
+  status: number,
+) {
+  expect(res.statusCode).toBe(status);
+  expect(res.headers['content-type']).toMatch(/^application\/json/);
+  const body = JSON.parse(res.body);
+  expect(body.errors ?? body.message).toBeDefined();
+  expect(res.body).not.toMatch(/\bat .+\.(ts|js):\d+/);
+  expect(res.body).not.toContain('stack');
+}
+
+describe('bad requests', () => {
+  it.each([
+    ['malformed JSON', { method: 'POST', url: '/api/auth/login', headers: json, payload: '{"email": ' }, 400],
+    [
+      'a JSON array as body',
+      { method: 'POST', url: '/api/auth/login', headers: json, payload: '[1,2]' },
+      422,
+    ],
+    [
+      'a JSON string as body',
+      { method: 'POST', url: '/api/auth/login', headers: json, payload: '"hi"' },
+      422,
+    ],
+    [
+      'a poisoned prototype',
+      { method: 'POST', url: '/api/auth/login', headers: json, payload: '{"__proto__": {"x": 1}}' },
+      400,
+    ],
+    [
+      'an oversized body',
+      {
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: json,
+        payload: JSON.stringify({ email: 'x'.repeat(400_000) }),
+      },
+      413,
+    ],
+    [
+      'an over-long field',
+      {
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: json,
+        payload: { email: 'x'.repeat(300), password: 'a', organization_id: ORG },
+      },
+      422,
+    ],
+    [
+      'an unknown content type',
+      { method: 'POST', url: '/api/auth/login', headers: { 'content-type': 'text/csv' }, payload: 'a,b' },
+      415,
+    ],
+    ['an unknown API route', { method: 'GET', url: '/api/nothing/here' }, 404],
+    [
+      'a known path with another method',
+      { method: 'PUT', url: '/api/auth/me', headers: json, payload: {} },
+      404,
+    ],
+    [
+      'a path without its trailing slash',
+      { method: 'GET', url: `/api/organization/${ORG}/voucher_cheque_types` },
+      404,
+    ],
+    ['an unknown path outside the API', { method: 'GET', url: '/no-such-page' }, 404],
+  ] as const)('%s gets a clean JSON 4xx answer', async (_case, request, status) => {
+    const res = await t.app.inject({
+      ...request,
+      headers: { ...('headers' in request ? request.headers : {}), authorization: auth },
+    } as never);
+    expectCleanError(res, status);
+  });
+
+  it('a malformed multipart body gets a clean 4xx', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register/',
+      headers: { 'content-type': 'multipart/form-data; boundary=xyz' },
+      payload: '--xyz\r\nContent-Disposition: form-data; name="name"\r\n\r\nAnna',
+    });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.body).not.toContain('stack');
+  });
+
+  it('a failure inside a route is a 500 without details, and the server keeps serving', async () => {
+    const local = await makeApp();
+    try {
+      const token = await signIn(local.app);
+      local.app.ctx.db.exec('DROP TABLE notifications');
+      const res = await local.app.inject({
+        url: '/api/auth/notifications/',
+        headers: { authorization: token },
+      });
+      expectCleanError(res, 500);
+      expect(res.body).not.toContain('notifications');
+      expect(
+        (await local.app.inject({ url: '/api/auth/me', headers: { authorization: token } })).statusCode,
+      ).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('the server still answers after all of that', async () => {
+    expect((await t.app.inject({ url: '/api/health' })).json()).toEqual({ status: 'ok' });
+    expect((await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).statusCode).toBe(
+      200,
+    );
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD, organization_id: ORG },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('over a real socket too: garbage in, JSON out, and the next request is served', async () => {
+    const local = await makeApp();
+    try {
+      const address = await local.app.listen({ port: 0, host: '127.0.0.1' });
+      const bad = await fetch(`${address}/api/auth/login`, { method: 'POST', headers: json, body: '{{{' });
+      expect(bad.status).toBe(400);
+      expect(await bad.json()).toHaveProperty('message');
+      const good = await fetch(`${address}/api/organization/${ORG}/stores`);
+      expect(good.status).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('CORS', () => {
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'http://localhost'])(
+    'lets %s read answers and the authorization header',
+    async (origin) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { origin },
+        payload: { email: DEMO_EMAIL, password: DEMO_PASSWORD, organization_id: ORG },
+      });
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      expect(String(res.headers['access-control-expose-headers']).toLowerCase()).toContain('authorization');
+    },
+  );
+
+  it('answers the preflight of an allowed origin', async () => {
+    const res = await t.app.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/me',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(String(res.headers['access-control-allow-methods'])).toContain('PATCH');
+  });
+
+  it('gives no CORS grant to another origin', async () => {
+    const res = await t.app.inject({
+      url: `/api/organization/${ORG}/stores`,
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('follows the configured origins', async () => {
+    const local = await makeApp({ corsOrigins: ['https://app.example.com'] });
+    try {
+      const allowed = await local.app.inject({
+        url: `/api/organization/${ORG}/stores`,
+        headers: { origin: 'https://app.example.com' },
+      });
+      const refused = await local.app.inject({
+        url: `/api/organization/${ORG}/stores`,
+        headers: { origin: 'http://localhost:5173' },
+      });
+      expect(allowed.headers['access-control-allow-origin']).toBe('https://app.example.com');
+      expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('the built client', () => {
+  let client: TestApp;
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(t.dir, 'client-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Brenvik</title>');
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Brenvik"}');
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    client = await makeApp({ clientDir: dir });
+  });
+  afterAll(() => client.close());
+
+  it.each(['/', '/index.html', '/sw.js', '/manifest.webmanifest'])('serves %s with no-cache', async (url) => {
+    const res = await client.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves other files as they are', async () => {
+    const res = await client.app.inject({ url: '/assets/index-abc123.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('console.log(1)');
+  });
+
+  it.each(['/Dashboard', '/Login', '/some/deep/route'])(
+    'answers the app’s own route %s with the shell',
+    async (url) => {
+      const res = await client.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>Brenvik</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each(['/api/unknown', '/media/products/none.svg'])('keeps %s a JSON 404', async (url) => {
+    const res = await client.app.inject({ url });
+    expectCleanError(res, 404);
+  });
+
+  it('does not serve the uploads', async () => {
+    const res = await client.app.inject({ url: '/uploads/anything.jpg' });
+    expect(res.body).not.toContain('\xff\xd8');
+    expect(res.body).toContain('<title>Brenvik</title>');
+  });
+});
