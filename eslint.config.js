@@ -117,7 +117,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/*.mjs', 'scripts/**', 'bench/**', 'server/**', 'app/e2e/**', 'app/scripts/**', '*.config.*', 'app/*.config.*'],
+    files: [
+      '**/*.mjs',
+      'scripts/**',
+      'bench/**',
+      'server/**',
+      'app/e2e/**',
+      'app/scripts/**',
+      '*.config.*',
+      'app/*.config.*',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

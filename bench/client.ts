@@ -14,26 +14,33 @@ const DASHBOARD_BUDGET_RATIO = 1.15;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** The JavaScript and CSS that index.html loads before anything is opened. */
-function firstLoadBytes(): { js: number; css: number } {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(js|css))"/g)];
+/** Gzip size of the built JavaScript and CSS files a cold start fetched. */
+function gzipBytes(paths: Set<string>): { js: number; css: number } {
   let js = 0;
   let css = 0;
-  for (const [, file, kind] of files) {
-    const size = gzipSync(readFileSync(join(DIST, file))).length;
-    if (kind === 'js') js += size;
+  for (const path of paths) {
+    const size = gzipSync(readFileSync(join(DIST, path))).length;
+    if (path.endsWith('.js')) js += size;
     else css += size;
   }
   return { js, css };
 }
 
 /** Records, in page time, the first paint and the moment "/Dashboard" is on top. */
-async function measure(page: Page, url: string): Promise<{ paint: number; dashboard: number }> {
+async function measure(
+  page: Page,
+  url: string,
+  loaded: Set<string>,
+): Promise<{ paint: number; dashboard: number }> {
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(js|css)$/.test(path) && !path.endsWith('/sw.js')) loaded.add(path.slice(1));
+  });
   await page.addInitScript(() => {
     const marks = ((window as unknown as { __marks: Record<string, number> }).__marks = {});
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
+      for (const entry of list.getEntries())
+        if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
     }).observe({ type: 'paint', buffered: true });
     new MutationObserver(() => {
       if (!marks.dashboard && document.querySelector('[data-top="true"][data-route="/Dashboard"]')) {
@@ -48,30 +55,39 @@ async function measure(page: Page, url: string): Promise<{ paint: number; dashbo
     const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
     return marks.paint !== undefined && marks.dashboard !== undefined;
   });
-  return page.evaluate(() => (window as unknown as { __marks: { paint: number; dashboard: number } }).__marks);
+  return page.evaluate(
+    () => (window as unknown as { __marks: { paint: number; dashboard: number } }).__marks,
+  );
 }
 
 export async function benchClient(): Promise<void> {
-  const { js, css } = firstLoadBytes();
-  console.log(`First load: ${kb(js)} gzip JavaScript (budget ${kb(JS_BUDGET)}: ${js <= JS_BUDGET ? 'within' : 'OVER'}), ${kb(css)} gzip CSS`);
-
   const server = await startDevServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
+    const loaded = new Set<string>();
     const paints: number[] = [];
     const dashboards: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       // A fresh context each run: a cold start with an empty cache and no service worker.
-      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'block' });
-      const result = await measure(await context.newPage(), server.url);
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 740 },
+        serviceWorkers: 'block',
+      });
+      const result = await measure(await context.newPage(), server.url, loaded);
       paints.push(result.paint);
       dashboards.push(result.dashboard);
       await context.close();
     }
+    const { js, css } = gzipBytes(loaded);
+    console.log(
+      `First load (everything a cold start fetches before "/Dashboard"): ${kb(js)} gzip JavaScript (budget ${kb(JS_BUDGET)}: ${js <= JS_BUDGET ? 'within' : 'OVER'}), ${kb(css)} gzip CSS`,
+    );
     const paint = median(paints);
     const dashboard = median(dashboards);
     const ratio = dashboard / SPLASH_FLOOR_MS;
-    console.log(`First paint, 4x CPU slowdown, median of ${RUNS}: ${paint.toFixed(0)} ms (runs ${paints.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(
+      `First paint, 4x CPU slowdown, median of ${RUNS}: ${paint.toFixed(0)} ms (runs ${paints.map((v) => v.toFixed(0)).join(', ')})`,
+    );
     console.log(
       `Cold start to "/Dashboard", 4x CPU slowdown, median of ${RUNS}: ${dashboard.toFixed(0)} ms = ${ratio.toFixed(3)} x the ${SPLASH_FLOOR_MS} ms floor (budget ${DASHBOARD_BUDGET_RATIO}: ${ratio <= DASHBOARD_BUDGET_RATIO ? 'within' : 'OVER'}) (runs ${dashboards.map((v) => v.toFixed(0)).join(', ')})`,
     );

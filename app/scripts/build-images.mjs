@@ -7,7 +7,17 @@ const src = (name) => fileURLToPath(new URL(`./images/${name}.svg`, import.meta.
 const out = (path) => fileURLToPath(new URL(`../public/${path}`, import.meta.url));
 
 const images = 'assets/images';
-const tabIcons = ['Start', 'Kupony', 'Hity', 'coins_menu', 'Gazetki', 'arrow', 'arrow_r', 'more', 'Notification'];
+const tabIcons = [
+  'Start',
+  'Kupony',
+  'Hity',
+  'coins_menu',
+  'Gazetki',
+  'arrow',
+  'arrow_r',
+  'more',
+  'Notification',
+];
 
 // [source, output, width, height]
 const jobs = [

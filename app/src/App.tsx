@@ -12,7 +12,7 @@ import { MessagesView } from './widgets/MessagesView';
 import { useObservable } from './widgets/useObservable';
 import { APP_COLUMN_ID } from './widgets/useSize';
 
-export type RoutePage = ComponentType<{ args?: unknown }>;
+export type RoutePage = ComponentType<{ routeKey: number; args?: unknown }>;
 
 /** Every named route and the page built for it; each visit builds a new page. */
 export const routes: Readonly<Record<string, RoutePage>> = {
@@ -74,7 +74,7 @@ function RoutePageView({ entry, isTop, animate }: { entry: RouteEntry; isTop: bo
         if (event.target === event.currentTarget) setEntering(false);
       }}
     >
-      {Page && <Page args={entry.args} />}
+      {Page && <Page routeKey={entry.key} args={entry.args} />}
     </div>
   );
 }

@@ -1,18 +1,27 @@
-import { createRoot } from 'react-dom/client';
 import { navigator } from './core/navigator';
 import { NetworkBinding } from './bindings/NetworkBinding';
-import { device } from './platform/devices';
-import { registerWebDevices } from './platform/web';
-import { registerServiceWorker } from './platform/serviceWorker';
 import { endpoints } from './constants/endpoints';
+import { device } from './platform/devices';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { registerWebDevices } from './platform/web';
+import { SplashScreenLogic } from './screens/Splash/SplashScreenLogic';
 import { registerControllers } from './startup';
-import { App } from './App';
-import './styles/index.css';
+
+// The UI code loads while the store opens and the first load starts: the HTML shell
+// already shows the splash screen, so nothing waits for React to begin.
+const ui = import('./render');
+
+/** How long ago the HTML shell's splash screen was ready to be drawn. */
+function shellShownForMs(): number {
+  const [timing] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return timing ? Math.max(0, performance.now() - timing.domInteractive) : 0;
+}
 
 /** Starts the user interface on the home dashboard beneath the splash screen. */
-function myApp(): void {
+async function myApp(): Promise<void> {
   new NetworkBinding(device('connectivity')).dependencies();
   navigator.start(['/', '/Splash']);
+  SplashScreenLogic.buildEarly(navigator.stack.value[1].key, shellShownForMs());
   device('backButton').bind(() => {
     const hadSomething = navigator.canGoBack();
     navigator.back();
@@ -20,7 +29,7 @@ function myApp(): void {
   });
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  createRoot(root).render(<App />);
+  (await ui).renderApp(root);
 }
 
 async function main(): Promise<void> {
@@ -32,7 +41,7 @@ async function main(): Promise<void> {
   // The store holds the sign-in state: without it start-up does not go on.
   await device('keyValueStore').init();
   registerControllers();
-  myApp();
+  await myApp();
 }
 
 main().catch((error: unknown) => console.log(`Start-up failed: ${String(error)}`));

@@ -33,7 +33,11 @@ describe('NetworkController', () => {
     expect(network.connectionType.value).toBe(type);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(routes()).toEqual(stack);
-    expect(messages.showing).toEqual(notice ? expect.objectContaining({ title: 'Błąd', text: 'Brak internetu', style: 'notice' }) : undefined);
+    expect(messages.showing).toEqual(
+      notice
+        ? expect.objectContaining({ title: 'Błąd', text: 'Brak internetu', style: 'notice' })
+        : undefined,
+    );
   });
 
   it('shows the notice again for a second loss but pushes the offline screen once', () => {

@@ -74,7 +74,10 @@ describe('ApiHelper', () => {
     const request = new ApiHelper().getRequest('http://api/coupons');
     await devices.http.next().respond(401, { data: [] });
     expect((await request).status).toBe(401);
-    expect(messages.showing).toMatchObject({ kind: 'danger', text: 'Niepoprawne dane, lub użytkownik nie istnieje' });
+    expect(messages.showing).toMatchObject({
+      kind: 'danger',
+      text: 'Niepoprawne dane, lub użytkownik nie istnieje',
+    });
     expect(auth.isLogged.value).toBe(false);
     expect(auth.token.value).toBe('');
     expect(auth.loading.value).toBe(false);

@@ -25,7 +25,9 @@ export class ApiHelper {
   }
 
   async patchRequest(url: string, body: Body): Promise<Answer> {
-    return this.checked(await this.send('PATCH', url, body, (failure) => showToast('danger', String(failure))));
+    return this.checked(
+      await this.send('PATCH', url, body, (failure) => showToast('danger', String(failure))),
+    );
   }
 
   /** The only deletion the app makes: the signed-in account. */
@@ -47,7 +49,10 @@ export class ApiHelper {
     body: Body | undefined,
     reportNoAnswer: (failure: unknown) => void,
   ): Promise<Answer> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
     // Read afresh for every request, so a token written by a sign-in in between is used at once.
     const token = this.storage.getString('token');
     if (token) headers.Authorization = token;
@@ -69,7 +74,9 @@ export class ApiHelper {
 export function decodeObject(answer: Answer): Record<string, unknown> | undefined {
   try {
     const value: unknown = JSON.parse(answer.body);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
   } catch {
     return undefined;
   }

@@ -139,7 +139,9 @@ describe('AuthService', () => {
       [422, 'Nie znaleziono'],
     ])('gives the status %s and shows %s', async (status, text) => {
       const result = new AuthService().recoverPassword(body);
-      await devices.http.next('POST', '/request-reset').respond(status, { errors: { email: ['Nie znaleziono'] } });
+      await devices.http
+        .next('POST', '/request-reset')
+        .respond(status, { errors: { email: ['Nie znaleziono'] } });
       expect(await result).toBe(status);
       expect(toasts()).toEqual([text]);
     });
@@ -157,7 +159,11 @@ describe('AuthService', () => {
       [200, ['Poprawnie zmieniono hasło']],
       [422, []],
     ])('gives the status %s to the caller', async (status, shown) => {
-      const result = new AuthService().updateUserPassword({ old_password: 'a', password: 'b', password_confirmation: 'b' });
+      const result = new AuthService().updateUserPassword({
+        old_password: 'a',
+        password: 'b',
+        password_confirmation: 'b',
+      });
       expect(auth.loading.value).toBe(true);
       await devices.http.next('PATCH', '/api/auth/password/').respond(status);
       expect(await result).toBe(status);

@@ -24,8 +24,18 @@ const ORG = '/api/organization/3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34/';
 const lists: [string, () => void, () => ListStore, string][] = [
   ['coupons', () => new CouponsService().getCoupons(), () => find(CouponsController), 'coupons'],
   ['hits', () => new HitsService().getHits(), () => find(HitsController), 'hits'],
-  ['voucher types', () => new VouchersService().getVouchers(), () => find(VouchersController), 'voucher_cheque_types/'],
-  ['news sheets', () => new NewsSheetsService().getNewsSheets(), () => find(NewsSheetsController), 'news_sheets'],
+  [
+    'voucher types',
+    () => new VouchersService().getVouchers(),
+    () => find(VouchersController),
+    'voucher_cheque_types/',
+  ],
+  [
+    'news sheets',
+    () => new NewsSheetsService().getNewsSheets(),
+    () => find(NewsSheetsController),
+    'news_sheets',
+  ],
   ['stores', () => new ShopsService().getShops(), () => find(ShopsController), 'stores'],
   ['text pages', () => new TextsService().getTexts(), () => find(TextsController), 'text_pages'],
 ];
@@ -95,7 +105,9 @@ describe('content services', () => {
       signIn();
       new NotificationService().getNotifications();
       expect(find(NotifyController).loading.value).toBe(true);
-      await devices.http.next('GET', '/api/auth/notifications/').respond(200, { data: [{ id: 1, read_at: null }] });
+      await devices.http
+        .next('GET', '/api/auth/notifications/')
+        .respond(200, { data: [{ id: 1, read_at: null }] });
       expect(find(NotifyController).notifications.value).toEqual([{ id: 1, read_at: null }]);
       expect(find(NotifyController).loading.value).toBe(false);
     });

@@ -13,7 +13,11 @@ function openKeyDatabase(): Promise<IDBDatabase> {
   });
 }
 
-function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
+function idb<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest,
+): Promise<T> {
   return new Promise((resolve, reject) => {
     const request = run(db.transaction('keys', mode).objectStore('keys'));
     request.onsuccess = () => resolve(request.result as T);
@@ -27,7 +31,10 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   try {
     const stored = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID));
     if (stored) return stored;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await idb(db, 'readwrite', (s) => s.put(key, KEY_ID));
     return key;
   } finally {
@@ -44,12 +51,11 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
  */
 export class WebKeyValueStore implements KeyValueStore {
   private readonly cache = new Map<string, string>();
-  private key: CryptoKey | undefined;
+  private key: Promise<CryptoKey> | undefined;
 
   constructor(private readonly secretKeys: ReadonlySet<string> = new Set(['token'])) {}
 
   async init(): Promise<void> {
-    this.key = await loadOrCreateKey();
     for (let i = 0; i < localStorage.length; i++) {
       const name = localStorage.key(i);
       if (!name?.startsWith(PREFIX)) continue;
@@ -79,7 +85,9 @@ export class WebKeyValueStore implements KeyValueStore {
   private async encrypt(value: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = new TextEncoder().encode(value);
-    const cipher = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.requireKey(), data));
+    const cipher = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.cryptoKey(), data),
+    );
     return `${toBase64(iv)}.${toBase64(cipher)}`;
   }
 
@@ -89,7 +97,7 @@ export class WebKeyValueStore implements KeyValueStore {
     try {
       const plain = await crypto.subtle.decrypt(
         { name: 'AES-GCM', iv: fromBase64(iv) },
-        this.requireKey(),
+        await this.cryptoKey(),
         fromBase64(cipher),
       );
       return new TextDecoder().decode(plain);
@@ -99,8 +107,8 @@ export class WebKeyValueStore implements KeyValueStore {
     }
   }
 
-  private requireKey(): CryptoKey {
-    if (!this.key) throw new Error('key-value store used before init');
-    return this.key;
+  /** Opened on first need: a first start with nothing secret stored waits for no database. */
+  private cryptoKey(): Promise<CryptoKey> {
+    return (this.key ??= loadOrCreateKey());
   }
 }

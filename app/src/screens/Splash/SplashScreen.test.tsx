@@ -17,7 +17,7 @@ describe('SplashScreen', () => {
   });
 
   it('shows the logo and the progress indicator on the background picture', () => {
-    const { container } = render(<SplashScreen />);
+    const { container } = render(<SplashScreen routeKey={1} />);
     expect((screen.getByRole('img', { name: 'Brenvik' }) as HTMLImageElement).src).toMatch(
       /\/assets\/images\/logo\.svg$/,
     );
@@ -27,21 +27,42 @@ describe('SplashScreen', () => {
     );
   });
 
-  it('starts one first-load chain per mount, even when effects run twice', () => {
-    const build = vi.spyOn(SplashScreenLogic.prototype, 'build').mockImplementation(() => {});
+  it('starts one first-load chain per visit, even when effects run twice', () => {
+    const getElements = vi.spyOn(SplashScreenLogic.prototype, 'getElements').mockImplementation(() => {});
     const first = render(
       <StrictMode>
-        <SplashScreen />
+        <SplashScreen routeKey={1} />
       </StrictMode>,
     );
     first.rerender(
       <StrictMode>
-        <SplashScreen />
+        <SplashScreen routeKey={1} />
       </StrictMode>,
     );
-    expect(build).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100);
+    expect(getElements).toHaveBeenCalledTimes(1);
     first.unmount();
-    render(<SplashScreen />);
-    expect(build).toHaveBeenCalledTimes(2);
+    render(<SplashScreen routeKey={2} />);
+    vi.advanceTimersByTime(100);
+    expect(getElements).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes over the chain that started while the HTML shell showed the splash screen', () => {
+    const getElements = vi.spyOn(SplashScreenLogic.prototype, 'getElements').mockImplementation(() => {});
+    SplashScreenLogic.buildEarly(7, 30);
+    vi.advanceTimersByTime(60);
+    render(<SplashScreen routeKey={7} />);
+    expect(getElements).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(10);
+    expect(getElements).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(getElements).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the start step next when the shell has shown the splash screen for 100 ms already', () => {
+    const getElements = vi.spyOn(SplashScreenLogic.prototype, 'getElements').mockImplementation(() => {});
+    SplashScreenLogic.buildEarly(8, 140);
+    vi.advanceTimersByTime(0);
+    expect(getElements).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,21 +1,16 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { circularProgressWidget } from '../../widgets/CircularProgress';
 import { StyledBackground } from '../../widgets/StyledBackground';
 import { imageUrl } from '../../widgets/assets';
 import { useSize } from '../../widgets/useSize';
 import { SplashScreenLogic } from './SplashScreenLogic';
 
-export function SplashScreen() {
+export function SplashScreen({ routeKey }: { routeKey: number }) {
   const size = useSize();
-  const [logic] = useState(() => new SplashScreenLogic());
-  const built = useRef(false);
+  const [logic] = useState(() => SplashScreenLogic.forVisit(routeKey));
 
-  useEffect(() => {
-    // The page came into view: one first-load chain per mount, even if effects run twice.
-    if (built.current) return;
-    built.current = true;
-    logic.build();
-  }, [logic]);
+  // The page came into view: one first-load chain per visit, even if effects run twice.
+  useEffect(() => logic.build(), [logic]);
 
   return (
     <StyledBackground>

@@ -95,14 +95,17 @@ describe('SplashScreenLogic', () => {
   it.each([
     [false, ['subscribe:guest']],
     [true, ['unsubscribe:guest']],
-  ])('chooses the push mode from the signed-in flag at the start step (signed in: %s)', async (signedIn, calls) => {
-    const auth = find(AuthController);
-    auth.isLogged.value = signedIn;
-    const userToken = vi.spyOn(find(NotifyController), 'registerUserToken');
-    await buildOnline();
-    devices.push.calls.length = 0;
-    await vi.advanceTimersByTimeAsync(100);
-    expect(devices.push.calls.filter((c) => c.includes('guest'))).toEqual(calls);
-    expect(userToken).toHaveBeenCalledTimes(signedIn ? 1 : 0);
-  });
+  ])(
+    'chooses the push mode from the signed-in flag at the start step (signed in: %s)',
+    async (signedIn, calls) => {
+      const auth = find(AuthController);
+      auth.isLogged.value = signedIn;
+      const userToken = vi.spyOn(find(NotifyController), 'registerUserToken');
+      await buildOnline();
+      devices.push.calls.length = 0;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(devices.push.calls.filter((c) => c.includes('guest'))).toEqual(calls);
+      expect(userToken).toHaveBeenCalledTimes(signedIn ? 1 : 0);
+    },
+  );
 });

@@ -29,6 +29,8 @@ export const LEAVE_DELAY_MS = 200;
  * a chain only navigates if a splash screen is on top when it ends.
  */
 export class SplashScreenLogic {
+  private static readonly early = new Map<number, SplashScreenLogic>();
+  private built = false;
   private readonly textsService = new TextsService();
   private readonly couponsService = new CouponsService();
   private readonly hitsService = new HitsService();
@@ -51,9 +53,30 @@ export class SplashScreenLogic {
     find(NetworkController);
   }
 
-  /** The page came into view: one more chain starts. */
-  build(): void {
-    setTimeout(() => this.startStep(), START_DELAY_MS);
+  /**
+   * The first splash screen is drawn by the HTML shell before the UI code has loaded:
+   * its chain counts from when the shell came into view, and the page built later for
+   * that visit takes it over.
+   */
+  static buildEarly(visitKey: number, shownForMs: number): void {
+    const logic = new SplashScreenLogic();
+    logic.build(shownForMs);
+    SplashScreenLogic.early.set(visitKey, logic);
+  }
+
+  /** The logic of a visit to the splash route: the early one, or a new one. */
+  static forVisit(visitKey: number): SplashScreenLogic {
+    const logic = SplashScreenLogic.early.get(visitKey);
+    SplashScreenLogic.early.delete(visitKey);
+    return logic ?? new SplashScreenLogic();
+  }
+
+  /** The page came into view (shownForMs ago): its chain starts, once per visit. */
+  build(shownForMs = 0): void {
+    if (this.built) return;
+    this.built = true;
+    // Never synchronously: the connectivity monitor's first answer comes in first.
+    setTimeout(() => this.startStep(), Math.max(0, START_DELAY_MS - shownForMs));
   }
 
   private startStep(): void {
