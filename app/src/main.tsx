@@ -7,10 +7,6 @@ import { registerWebDevices } from './platform/web';
 import { SplashScreenLogic } from './screens/Splash/SplashScreenLogic';
 import { registerControllers } from './startup';
 
-// The UI code loads while the store opens and the first load starts: the HTML shell
-// already shows the splash screen, so nothing waits for React to begin.
-const ui = import('./render');
-
 /** How long ago the HTML shell's splash screen was ready to be drawn. */
 function shellShownForMs(): number {
   const [timing] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
@@ -21,7 +17,7 @@ function shellShownForMs(): number {
 async function myApp(): Promise<void> {
   new NetworkBinding(device('connectivity')).dependencies();
   navigator.start(['/', '/Splash']);
-  SplashScreenLogic.buildEarly(navigator.stack.value[1].key, shellShownForMs());
+  const splash = SplashScreenLogic.buildEarly(navigator.stack.value[1].key, shellShownForMs());
   device('backButton').bind(() => {
     const hadSomething = navigator.canGoBack();
     navigator.back();
@@ -29,7 +25,10 @@ async function myApp(): Promise<void> {
   });
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  (await ui).renderApp(root);
+  // The HTML shell shows the splash screen meanwhile. The UI code is loaded once the first
+  // fetches are out: evaluating it earlier would hold up the splash screen's start step.
+  await splash.started;
+  (await import('./render')).renderApp(root);
 }
 
 async function main(): Promise<void> {

@@ -31,6 +31,9 @@ export const LEAVE_DELAY_MS = 200;
 export class SplashScreenLogic {
   private static readonly early = new Map<number, SplashScreenLogic>();
   private built = false;
+  private markStarted: () => void = () => {};
+  /** Settles once the start step has run and the first fetches are under way. */
+  readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
   private readonly textsService = new TextsService();
   private readonly couponsService = new CouponsService();
   private readonly hitsService = new HitsService();
@@ -58,10 +61,11 @@ export class SplashScreenLogic {
    * its chain counts from when the shell came into view, and the page built later for
    * that visit takes it over.
    */
-  static buildEarly(visitKey: number, shownForMs: number): void {
+  static buildEarly(visitKey: number, shownForMs: number): SplashScreenLogic {
     const logic = new SplashScreenLogic();
     logic.build(shownForMs);
     SplashScreenLogic.early.set(visitKey, logic);
+    return logic;
   }
 
   /** The logic of a visit to the splash route: the early one, or a new one. */
@@ -81,6 +85,7 @@ export class SplashScreenLogic {
 
   private startStep(): void {
     this.getElements();
+    this.markStarted();
     if (this.auth.isLogged.value) {
       void this.notify.setGuestToken(false);
       void this.notify.registerUserToken();
