@@ -3,18 +3,11 @@ import { find } from '../core/registry';
 import { messages } from '../core/messages';
 import { AuthController } from '../controllers/AuthController';
 import type { FakeDevices } from '../platform/fake';
-import { setUpTestApp } from '../test/appFixture';
+import { setUpTestApp, signInForTest } from '../test/appFixture';
 import { ApiHelper } from './api_helper';
 
 let devices: FakeDevices;
 let auth: AuthController;
-
-function signIn(token: string) {
-  void devices.keyValueStore.setString('token', token);
-  auth.token.value = token;
-  auth.setUserData({ name: 'Anna', card: { number: '1' } });
-  auth.isLogged.value = true;
-}
 
 describe('ApiHelper', () => {
   beforeEach(() => {
@@ -57,7 +50,7 @@ describe('ApiHelper', () => {
   });
 
   it('hands 201, 204 and 403 to the caller without signing out', async () => {
-    signIn('t');
+    signInForTest(devices);
     const api = new ApiHelper();
     for (const status of [201, 204, 403]) {
       const request = api.postRequest('http://api/x', {});
@@ -69,7 +62,7 @@ describe('ApiHelper', () => {
   });
 
   it('signs out with the danger toast on 401 and still returns the answer', async () => {
-    signIn('t');
+    signInForTest(devices);
     auth.setLoading(true);
     const request = new ApiHelper().getRequest('http://api/coupons');
     await devices.http.next().respond(401, { data: [] });

@@ -5,7 +5,7 @@ import { navigator } from '../core/navigator';
 import { AuthController } from '../controllers/AuthController';
 import { NotifyController } from '../controllers/NotifyController';
 import type { FakeDevices } from '../platform/fake';
-import { setUpTestApp } from '../test/appFixture';
+import { setUpTestApp, signInForTest } from '../test/appFixture';
 import { AuthService } from './AuthService';
 
 const record = { name: 'Anna', card: { number: '2900000000017', points: 650 } };
@@ -14,13 +14,6 @@ const routes = () => navigator.stack.value.map((r) => r.name);
 
 let devices: FakeDevices;
 let auth: AuthController;
-
-function signedIn() {
-  void devices.keyValueStore.setString('token', 'Bearer t');
-  auth.token.value = 'Bearer t';
-  auth.setUserData(record);
-  auth.isLogged.value = true;
-}
 
 describe('AuthService', () => {
   beforeEach(() => {
@@ -112,7 +105,7 @@ describe('AuthService', () => {
       [true, ['Poprawnie zaktualizowano dane użytkownika']],
       [false, []],
     ])('refetches the record after a change (toast %s)', async (toast, shown) => {
-      signedIn();
+      signInForTest(devices, record);
       new AuthService().updateUserData({ device_token: 'd' }, { toast });
       await devices.http.next('POST', '/api/auth/me').respond(200, { data: {} });
       expect(devices.http.next('GET', '/api/auth/me')).toBeDefined();
@@ -120,7 +113,7 @@ describe('AuthService', () => {
     });
 
     it('prints a refused change and shows nothing', async () => {
-      signedIn();
+      signInForTest(devices, record);
       new AuthService().updateUserData({ card_number: '1' });
       await devices.http.next('POST').respond(422, { errors: { card_number: ['Karta zajęta'] } });
       expect(console.log).toHaveBeenCalledWith('{"errors":{"card_number":["Karta zajęta"]}}');
@@ -182,7 +175,7 @@ describe('AuthService', () => {
 
   describe('deleteUserAccount', () => {
     it.each([200, 204])('signs out and leaves the dashboard alone on %s', async (status) => {
-      signedIn();
+      signInForTest(devices, record);
       new AuthService().deleteUserAccount();
       await devices.http.next('DELETE', '/api/auth/me').respond(status);
       expect(auth.isLogged.value).toBe(false);
@@ -191,7 +184,7 @@ describe('AuthService', () => {
     });
 
     it('shows only the field errors when refused', async () => {
-      signedIn();
+      signInForTest(devices, record);
       new AuthService().deleteUserAccount();
       await devices.http.next('DELETE').respond(403, { errors: { email: ['Nie można'] } });
       expect(auth.isLogged.value).toBe(true);

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find } from '../core/registry';
 import { messages } from '../core/messages';
-import { AuthController } from '../controllers/AuthController';
 import { CouponsController } from '../controllers/CouponsController';
 import { HitsController } from '../controllers/HitsController';
 import { NewsSheetsController } from '../controllers/NewsSheetsController';
@@ -11,7 +10,7 @@ import { TextsController } from '../controllers/TextsController';
 import { VouchersController } from '../controllers/VouchersController';
 import type { ListStore } from '../controllers/ListStore';
 import type { FakeDevices } from '../platform/fake';
-import { setUpTestApp } from '../test/appFixture';
+import { setUpTestApp, signInForTest } from '../test/appFixture';
 import { CouponsService } from './CouponsService';
 import { HitsService } from './HitsService';
 import { NewsSheetsService } from './NewsSheetsService';
@@ -41,15 +40,6 @@ const lists: [string, () => void, () => ListStore, string][] = [
 ];
 
 let devices: FakeDevices;
-
-function signIn() {
-  const auth = find(AuthController);
-  void devices.keyValueStore.setString('token', 'Bearer t');
-  auth.token.value = 'Bearer t';
-  auth.setUserData({ card: {} });
-  auth.isLogged.value = true;
-  return auth;
-}
 
 describe('content services', () => {
   beforeEach(() => {
@@ -87,7 +77,7 @@ describe('content services', () => {
   });
 
   it('signs out on a 401 to a content request and still stores the list', async () => {
-    const auth = signIn();
+    const auth = signInForTest(devices);
     new CouponsService().getCoupons();
     await devices.http.next('GET').respond(401, { data: [{ id: 9 }] });
     expect(auth.isLogged.value).toBe(false);
@@ -102,7 +92,7 @@ describe('content services', () => {
     });
 
     it('fetches the list for a signed-in user', async () => {
-      signIn();
+      signInForTest(devices);
       new NotificationService().getNotifications();
       expect(find(NotifyController).loading.value).toBe(true);
       await devices.http
@@ -116,7 +106,7 @@ describe('content services', () => {
       ['readAll', (s: NotificationService) => s.readAll(), '/api/auth/notifications/read'],
       ['setAsReaded', (s: NotificationService) => s.setAsReaded('17'), '/api/auth/notifications/17'],
     ])('%s refetches the list after an answer of any status', async (_, mark, path) => {
-      signIn();
+      signInForTest(devices);
       mark(new NotificationService());
       const request = devices.http.next('PATCH', path);
       expect(request.request.body).toBe('{}');
@@ -125,7 +115,7 @@ describe('content services', () => {
     });
 
     it('setAsReaded ends idle when no answer comes', async () => {
-      signIn();
+      signInForTest(devices);
       new NotificationService().setAsReaded('5');
       expect(find(NotifyController).loading.value).toBe(true);
       await devices.http.next('PATCH').fail();
@@ -140,7 +130,7 @@ describe('content services', () => {
       [200, []],
       [500, []],
     ])('answered %s refreshes the user record', async (status, shown) => {
-      signIn();
+      signInForTest(devices);
       new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
       const request = devices.http.next('POST', '/api/voucher_cheques/exchange');
       expect(JSON.parse(request.request.body as string)).toEqual({ voucher_cheque_type_id: '1' });
@@ -150,7 +140,7 @@ describe('content services', () => {
     });
 
     it('without an answer does nothing more', async () => {
-      signIn();
+      signInForTest(devices);
       new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
       await devices.http.next('POST').fail();
       expect(devices.http.pending).toEqual([]);

@@ -1,4 +1,5 @@
-import { clearRegistry } from '../core/registry';
+import { clearRegistry, find } from '../core/registry';
+import { AuthController } from '../controllers/AuthController';
 import { messages } from '../core/messages';
 import { navigator } from '../core/navigator';
 import { NetworkBinding } from '../bindings/NetworkBinding';
@@ -19,4 +20,18 @@ export function setUpTestApp(stored: Record<string, string> = {}): FakeDevices {
   new NetworkBinding(devices.connectivity).dependencies();
   navigator.start(['/', '/Splash']);
   return devices;
+}
+
+/** Puts the app in the signed-in state without a request: token stored and held, record set. */
+export function signInForTest(
+  devices: FakeDevices,
+  record: Record<string, unknown> = { name: 'Anna', card: { number: '2900000000017' } },
+  token = 'Bearer t',
+): AuthController {
+  const auth = find(AuthController);
+  void devices.keyValueStore.setString('token', token);
+  auth.token.value = token;
+  auth.setUserData(record);
+  auth.isLogged.value = true;
+  return auth;
 }
