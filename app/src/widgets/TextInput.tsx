@@ -2,7 +2,7 @@ import { useEffect, useId, useState, type CSSProperties, type KeyboardEvent } fr
 import { Observable } from '../core/Observable';
 import { myColors, type ColorName } from '../constants/theme/colors';
 import { myInputDecorationTheme } from '../constants/theme/theme';
-import { EyeIcon, EyeOffIcon } from './icons';
+import { EyeIcon } from './icons';
 import { useFormState } from './useForm';
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
@@ -134,7 +134,7 @@ export function TextInput({
             disabled={!isEnabled}
             style={{ color: myColors(eyeColor), padding: `0 ${size.px(12)}px` }}
           >
-            {obscureText ? <EyeOffIcon size={size.px(20)} /> : <EyeIcon size={size.px(20)} />}
+            <EyeIcon size={size.px(20)} crossed={obscureText} />
           </button>
         )}
       </div>
