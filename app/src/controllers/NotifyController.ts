@@ -22,7 +22,6 @@ export interface NotifyDependencies {
 export class NotifyController {
   readonly notifications = new Observable<JsonMap[]>([]);
   readonly loading = new Observable(false);
-  private client: PushClient | undefined;
 
   constructor(private readonly deps: NotifyDependencies) {}
 
@@ -42,7 +41,6 @@ export class NotifyController {
   async registerNotification(): Promise<void> {
     try {
       await this.deps.push.init();
-      this.client = this.deps.push;
       void this.registerUserToken();
       const permission = await this.deps.push.requestPermission();
       if (permission === 'granted') {
@@ -99,9 +97,8 @@ export class NotifyController {
   async setGuestToken(guest: boolean): Promise<void> {
     try {
       await this.deps.push.init();
-      this.client = this.deps.push;
-      if (guest) await this.client.subscribeToTopic(GUEST_TOPIC);
-      else await this.client.unsubscribeFromTopic(GUEST_TOPIC);
+      if (guest) await this.deps.push.subscribeToTopic(GUEST_TOPIC);
+      else await this.deps.push.unsubscribeFromTopic(GUEST_TOPIC);
     } catch (error) {
       console.log(String(error));
     }
