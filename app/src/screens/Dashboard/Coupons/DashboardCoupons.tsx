@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+
+export function DashboardCoupons() {
+  return <PlaceholderPage title="Kupony" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+
+export function NewsSheetsDrawer() {
+  return <PlaceholderPage title="GAZETKI" />;
+}

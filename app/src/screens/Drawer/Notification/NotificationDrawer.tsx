@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+
+export function NotificationDrawer() {
+  return <PlaceholderPage title="NOTYFIKACJE" />;
+}

@@ -1,0 +1,38 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Drawer } from 'vaul';
+import { navigator } from '../core/navigator';
+import './SlideUpDialog.css';
+
+interface SlideUpDialogProps {
+  open: boolean;
+  onClose: () => void;
+  /** The dialog's accessible name; not drawn. */
+  title: string;
+  children: ReactNode;
+}
+
+/**
+ * A sheet that slides up over a darkened screen. A tap outside it, a downward drag and the
+ * back action close it; focus stays inside while it is open and returns when it closes.
+ */
+export function SlideUpDialog({ open, onClose, title, children }: SlideUpDialogProps) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigator.openOverlay(() => close.current());
+  }, [open]);
+  return (
+    <Drawer.Root open={open} onOpenChange={(next) => !next && close.current()}>
+      <Drawer.Portal>
+        <Drawer.Overlay className="slide-up-dialog__overlay" />
+        <Drawer.Content className="slide-up-dialog" aria-describedby={undefined}>
+          <Drawer.Title className="slide-up-dialog__title">{title}</Drawer.Title>
+          {children}
+        </Drawer.Content>
+      </Drawer.Portal>
+    </Drawer.Root>
+  );
+}
