@@ -53,14 +53,13 @@ export function SettingsPassword() {
         password,
         password_confirmation: confirmation,
       });
-    } catch (failure) {
-      console.log(String(failure));
-      showToast('danger', FAILURE);
+    } catch {
+      // No answer: the request helper has already shown the failure.
       return;
     }
     if (apply((m) => afterAnswer(m, status)).done) endDrawerController.settingsPage.set('user');
-    // The 422 has its message under the field; anything else still deserves a word.
-    else if (status !== 422) showToast('danger', FAILURE);
+    // A 422 has its message under the field and a 401 its own toast; anything else still deserves a word.
+    else if (status !== 422 && status !== 401) showToast('danger', FAILURE);
   };
 
   const validateForm = () => {
