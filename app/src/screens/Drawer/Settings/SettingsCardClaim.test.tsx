@@ -10,7 +10,7 @@ import type { FakeDevices } from '../../../platform/fake';
 import { settle } from '../../../platform/http/fake';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
 import { SettingsKDR, SettingsSeniorCard } from './SettingsCardClaim';
-import { openDialog, settleStartUp, toasts } from './settingsTestKit';
+import { openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
 
 const upload = vi.hoisted(() => ({ takePhoto: vi.fn(), sendMultipart: vi.fn() }));
 vi.mock('../../../helpers/upload_helper', () => upload);

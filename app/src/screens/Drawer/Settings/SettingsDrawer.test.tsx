@@ -60,7 +60,7 @@ describe('SettingsDrawer', () => {
     const tabs = ['Użytkownik', 'Karta', 'Karta Dużej Rodziny', 'Karta Seniora'];
     const strip = screen.getByRole('group', { name: 'Ustawienia konta' });
     expect([...strip.querySelectorAll('button')].map((b) => b.textContent)).toEqual(tabs);
-    fireEvent.click(screen.getByRole('button', { name: 'Karta', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: /^Karta$/ }));
     expect(drawer.settingsPage.value).toBe('card');
     expect(litTabs()).toEqual(['Karta']);
     const backgrounds = [...strip.querySelectorAll('button')].map((b) => b.style.background);
@@ -80,7 +80,7 @@ describe('SettingsDrawer', () => {
     render(<SettingsDrawer />);
     fireEvent.change(screen.getByLabelText('Numer karty Brenvik'), { target: { value: '123' } });
     fireEvent.click(screen.getByRole('button', { name: 'Użytkownik' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Karta', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: /^Karta$/ }));
     expect((screen.getByLabelText('Numer karty Brenvik') as HTMLInputElement).value).toBe('2900000000017');
   });
 });

@@ -6,7 +6,7 @@ import type { FakeDevices } from '../../../platform/fake';
 import type { Pending } from '../../../platform/http/fake';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
 import { SettingsPassword } from './SettingsPassword';
-import { settleStartUp, toasts } from './settingsTestKit';
+import { settleStartUp, toasts } from '../../../test/settingsKit';
 
 let devices: FakeDevices;
 let drawer: EndDrawerController;

@@ -7,7 +7,7 @@ import { EndDrawerController } from '../../../controllers/EndDrawerController';
 import { ShopsController } from '../../../controllers/ShopsController';
 import type { FakeDevices } from '../../../platform/fake';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
-import { openDialog, settleStartUp, toasts } from './settingsTestKit';
+import { openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
 import { SettingsCardDrawer } from './SettingsCardDrawer';
 import { getStoreAddress, SettingsUserDrawer } from './SettingsUserDrawer';
 

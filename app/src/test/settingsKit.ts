@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
-import { messages } from '../../../core/messages';
-import type { FakeDevices } from '../../../platform/fake';
-import { settle } from '../../../platform/http/fake';
+import { messages } from '../core/messages';
+import type { FakeDevices } from '../platform/fake';
+import { settle } from '../platform/http/fake';
 
 /** Answers what the signed-in start sends by itself (the push registration), so a test sees only its own requests. */
 export async function settleStartUp(devices: FakeDevices): Promise<void> {
