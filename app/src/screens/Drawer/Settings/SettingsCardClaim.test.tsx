@@ -5,15 +5,27 @@ import { endpoints } from '../../../constants/endpoints';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
 import { TextsController } from '../../../controllers/TextsController';
-import type { HttpResponse } from '../../../platform/http/types';
+import type { HttpRequest } from '../../../platform/http/types';
 import type { FakeDevices } from '../../../platform/fake';
-import { settle } from '../../../platform/http/fake';
+import { fixturePhoto } from '../../../platform/camera/fake';
+import { settle, type Pending } from '../../../platform/http/fake';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
 import { SettingsKDR, SettingsSeniorCard } from './SettingsCardClaim';
 import { openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
 
-const upload = vi.hoisted(() => ({ takePhoto: vi.fn(), sendMultipart: vi.fn() }));
-vi.mock('../../../helpers/upload_helper', () => upload);
+/** Each part of a multipart body as its disposition line and, for a text part, its value. */
+async function partsOf(request: HttpRequest): Promise<string[]> {
+  const boundary = request.headers['Content-Type'].split('boundary=')[1];
+  const text = Buffer.from(await (request.body as Blob).arrayBuffer()).toString('latin1');
+  return text
+    .split(`--${boundary}`)
+    .slice(1, -1)
+    .map((part) => {
+      const [head, value] = part.slice(2, -2).split('\r\n\r\n');
+      const disposition = head.split('\r\n')[0];
+      return disposition.includes('filename=') ? disposition : `${disposition} = ${value}`;
+    });
+}
 
 const PENDING_TEXT = 'Twój wniosek został wysłany\n\n Rozpatrzenie może potrwać do 2 dni.';
 
@@ -63,22 +75,16 @@ const CARDS = [
 let devices: FakeDevices;
 let auth: AuthController;
 
-const photo = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'IMG_0001.jpg', { type: 'image/jpeg' });
+const photo = fixturePhoto('IMG_0001.jpg');
 const checkBox = (label: string) => screen.getByRole('checkbox', { name: label }) as HTMLInputElement;
 const saveButton = () => screen.getByRole('button', { name: 'ZAPISZ ZMIANY' }) as HTMLButtonElement;
 const camera = () => screen.queryByRole('button', { name: 'Zrób zdjęcie karty' });
-const answer = (status: number, body: unknown): HttpResponse => ({
-  status,
-  headers: {},
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
+const claim = () => devices.http.next('POST', '/api/auth/me');
 const jsonPosts = () =>
   devices.http.sent.filter((r) => r.method === 'POST' && r.url.endsWith('/api/auth/me'));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  upload.takePhoto.mockReset().mockResolvedValue(photo);
-  upload.sendMultipart.mockReset();
   devices = setUpTestApp();
   auth = signInForTest(devices, { name: 'Anna', card: { number: '1' } }, 'Bearer stored-token');
   await settleStartUp(devices);
@@ -92,6 +98,7 @@ describe.each(CARDS)('$name', (card) => {
   });
 
   async function tickAndPhotograph() {
+    devices.camera.next = photo;
     fireEvent.click(checkBox(card.label));
     fireEvent.click(camera() as HTMLElement);
     await act(settle);
@@ -124,11 +131,11 @@ describe.each(CARDS)('$name', (card) => {
     expect((camera() as HTMLElement).style.color).toBe(colour('danger'));
     fireEvent.click(checkBox(card.label));
     expect(screen.queryByText(card.photoMissing)).toBeNull();
-    expect(upload.sendMultipart).not.toHaveBeenCalled();
+    expect(devices.http.sent).toHaveLength(0);
 
     fireEvent.click(checkBox(card.label));
     expect((camera() as HTMLElement).style.color).toBe(colour('gray3'));
-    upload.takePhoto.mockResolvedValueOnce(null);
+    devices.camera.next = null;
     fireEvent.click(camera() as HTMLElement);
     await act(settle);
     expect(camera()).toBeTruthy();
@@ -146,19 +153,24 @@ describe.each(CARDS)('$name', (card) => {
   it('sends the claim with the stored token, one text part and one file part, then shows Pending', async () => {
     render(<card.Page />);
     await tickAndPhotograph();
-    let reply!: (a: HttpResponse) => void;
-    upload.sendMultipart.mockReturnValue(new Promise((resolve) => (reply = resolve)));
-    fireEvent.click(saveButton());
-    fireEvent.click(saveButton());
-    expect(upload.sendMultipart).toHaveBeenCalledTimes(1);
-    expect(upload.sendMultipart).toHaveBeenCalledWith({
-      url: endpoints.me(),
-      token: 'Bearer stored-token',
-      texts: [[card.claimPart, '1']],
-      files: [[card.photoPart, photo]],
+    act(() => {
+      saveButton().click();
+      saveButton().click();
     });
+    expect(devices.http.sent).toHaveLength(1);
+    const { request } = claim();
+    expect([request.method, request.url]).toEqual(['POST', endpoints.me()]);
+    expect(request.headers).toMatchObject({
+      Accept: 'application/json',
+      Authorization: 'Bearer stored-token',
+    });
+    expect(request.headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await partsOf(request)).toEqual([
+      `Content-Disposition: form-data; name="${card.claimPart}" = 1`,
+      `Content-Disposition: form-data; name="${card.photoPart}"; filename="IMG_0001.jpg"`,
+    ]);
     expect(saveButton().disabled).toBe(true);
-    await act(async () => reply(answer(201, { data: {} })));
+    await act(() => claim().respond(201, { data: {} }));
     expect(toasts()).toEqual([card.claimSent]);
     expect(saveButton().disabled).toBe(true);
     await act(() =>
@@ -171,17 +183,15 @@ describe.each(CARDS)('$name', (card) => {
   it.each([
     [
       'field errors show both messages, the card number first',
-      () =>
-        Promise.resolve(
-          answer(422, { errors: { email: ['Zły e-mail'], card_number: ['Zła karta'], x: ['-'] } }),
-        ),
+      (p: Pending) =>
+        p.respond(422, { errors: { email: ['Zły e-mail'], card_number: ['Zła karta'], x: ['-'] } }),
       ['danger: Zła karta', 'danger: Zły e-mail'],
     ],
-    ['an error without "errors" shows nothing', () => Promise.resolve(answer(500, { message: 'x' })), []],
-    ['a body that is not JSON shows nothing', () => Promise.resolve(answer(502, '<html>')), []],
+    ['an error without "errors" shows nothing', (p: Pending) => p.respond(500, { message: 'x' }), []],
+    ['a body that is not JSON shows nothing', (p: Pending) => p.respond(502, '<html>'), []],
     [
       'no answer says so',
-      () => Promise.reject(new Error('Brak połączenia')),
+      (p: Pending) => p.fail(new Error('Brak połączenia')),
       ['danger: Wystąpił błąd, spróbuj ponownie za chwilę'],
     ],
   ])(
@@ -189,15 +199,14 @@ describe.each(CARDS)('$name', (card) => {
     async (_c, reply, shown) => {
       render(<card.Page />);
       await tickAndPhotograph();
-      upload.sendMultipart.mockImplementation(reply);
       fireEvent.click(saveButton());
-      await act(settle);
+      await act(() => reply(claim()));
       expect(toasts()).toEqual(shown);
       expect(auth.loading.value).toBe(false);
       expect(saveButton().disabled).toBe(false);
       expect(checkBox(card.label).checked).toBe(true);
       expect(screen.getByRole('img', { name: 'Zdjęcie karty' })).toBeTruthy();
-      expect(devices.http.sent).toHaveLength(0);
+      expect(devices.http.sent).toHaveLength(1);
     },
   );
 
