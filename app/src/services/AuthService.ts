@@ -3,6 +3,7 @@ import { navigator } from '../core/navigator';
 import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { AuthController, type UserRecord } from '../controllers/AuthController';
+import { EndDrawerController } from '../controllers/EndDrawerController';
 import { NotifyController } from '../controllers/NotifyController';
 import { ApiHelper, decodeObject, type Answer, type Body } from '../helpers/api_helper';
 import { device } from '../platform/devices';
@@ -123,6 +124,8 @@ export class AuthService {
         if (answer.status === 200 || answer.status === 204) {
           showToast('success', 'Poprawnie usunięto konto użytkownika');
           this.authController.logout();
+          // The new history starts without the drawer the deletion was made from.
+          find(EndDrawerController).close();
           navigator.reset('/Dashboard');
         } else {
           console.log(String(answer.status));

@@ -159,9 +159,11 @@ describe('SettingsUserDrawer', () => {
     expect(openDialog()).toBeTruthy();
     expect(auth.isLogged.value).toBe(true);
 
+    find(EndDrawerController).open('DrawerSettings');
     fireEvent.click(inDialog());
     await act(() => devices.http.next('DELETE').respond(204, ''));
     expect(auth.isLogged.value).toBe(false);
+    expect(find(EndDrawerController).isOpen.value).toBe(false);
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/Dashboard']);
     expect(toasts()).toContain('success: Poprawnie usunięto konto użytkownika');
   });
