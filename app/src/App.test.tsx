@@ -59,7 +59,7 @@ describe('App', () => {
 
   it.each([
     ['/Dashboard', 'Dashboard'],
-    ['/Register', 'Register'],
+    ['/Register', 'Stwórz darmowe konto'],
     ['/NoInternet', 'NoInternet'],
     ['/Login', 'Witamy'],
     ['/Recover', 'Zapomniałeś hasła?\nWpisz e-mail i otwórz\nswoją skrzynkę pocztową'],
