@@ -170,8 +170,12 @@ export function Register() {
     void signUp();
   };
 
+  // Drawn like the messages under the fields.
   const message = (text: string) => (
-    <p role="alert" style={{ margin: 0, fontSize: size.font(10), color: cssColor('danger') }}>
+    <p
+      role="alert"
+      style={{ margin: 0, padding: `0 ${size.px(12)}px`, fontSize: size.font(8), color: cssColor('danger') }}
+    >
       {text}
     </p>
   );
