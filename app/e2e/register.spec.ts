@@ -60,6 +60,7 @@ test('registers with a big-family card photo and ends signed in on the dashboard
   await expect(page.getByText('Poprawnie zarejestrowano, zaloguj się')).toBeVisible();
   await expect(page.getByText('Poprawnie zalogowano')).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  await expect(topPage(page).getByRole('heading', { name: `Cześć ${NAME}` })).toBeVisible();
   expect(await routeStack(page)).toEqual(['/', '/Dashboard', '/Login', '/Register', '/Login', '/Dashboard']);
 
   const users = adminUsers(server.databasePath);
@@ -82,4 +83,26 @@ test('registering again with the same e-mail shows the server message and keeps 
   await expect(form.getByRole('button', { name: 'ZAREJESTRUJ SIĘ' })).toBeEnabled();
   await expect(form.getByLabel('Imię')).toHaveValue(NAME);
   await expect(form.getByLabel('Akceptacja regulaminu')).toBeChecked();
+});
+
+test('the card links open the drawer on the card description, and back returns to the form as it was', async ({
+  page,
+}) => {
+  await openRegister(page);
+  const form = topPage(page);
+  await form.getByLabel('Imię').fill(NAME);
+  for (const [option, link, title] of [
+    ['Mam Kartę Dużej Rodziny', 'Zasada działania Karty Dużej Rodziny', 'KARTA DUŻEJ RODZINY'],
+    ['Mam Kartę Seniora', 'Zasada działania Karty Seniora', 'KARTA SENIORA'],
+  ]) {
+    await form.getByLabel(option).check();
+    await form.getByRole('button', { name: link }).click();
+    const drawer = page.getByRole('dialog', { name: title });
+    await expect(drawer).toBeVisible();
+    await drawer.getByRole('button', { name: 'Wstecz' }).click();
+    await expect(drawer).toHaveCount(0);
+  }
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Register');
+  await expect(form.getByLabel('Imię')).toHaveValue(NAME);
+  await expect(form.getByLabel('Mam Kartę Seniora')).toBeChecked();
 });

@@ -14,6 +14,8 @@ import { Register } from './Register';
 
 let devices: ReturnType<typeof setUpTestApp>;
 
+const renderRegister = () => render(<Register routeKey={navigator.stack.value.at(-1)!.key} />);
+
 const registerRequests = () => devices.http.sent.filter((r) => r.url.endsWith('/api/auth/register/'));
 const button = () => screen.getByRole('button', { name: 'ZAREJESTRUJ SIĘ' }) as HTMLButtonElement;
 const type = (label: string, value: string) =>
@@ -85,7 +87,7 @@ describe('Register', () => {
   });
 
   it('shows every message of an empty form at once and sends nothing', () => {
-    render(<Register />);
+    renderRegister();
     press();
     expect(shownMessages()).toEqual([
       'Pole nie może być puste',
@@ -115,7 +117,7 @@ describe('Register', () => {
     ],
     ['a senior card without photo', () => tick('Mam Kartę Seniora'), 'Musisz dodać zdjęcie Karty Seniora'],
   ])('stops at %s with its message alone', (_, breakIt, message) => {
-    render(<Register />);
+    renderRegister();
     fillValidForm();
     breakIt();
     press();
@@ -126,7 +128,7 @@ describe('Register', () => {
   it('sends the eleven text parts in order, then both photos, with no authorization', async () => {
     devices = setUpTestApp({ token: 'Bearer stored' });
     find(ShopsController).setList([{ id: 12, city: 'Gdynia', address: 'ul. Morska 1' }]);
-    render(<Register />);
+    renderRegister();
     fillValidForm();
     tick('Zgoda na marketing');
     tick('Mam już kartę Brenvik');
@@ -169,7 +171,7 @@ describe('Register', () => {
   });
 
   it('on success opens the login screen, shows the toast and signs in with the typed data', async () => {
-    render(<Register />);
+    renderRegister();
     fillValidForm();
     act(() => {
       button().click();
@@ -211,7 +213,7 @@ describe('Register', () => {
       [],
     ],
   ])('after %s the form keeps everything and the button works again', async (_, answer, shown) => {
-    render(<Register />);
+    renderRegister();
     fillValidForm();
     tick('Mam Kartę Dużej Rodziny');
     await takePhoto('Karty Dużej Rodziny');
@@ -228,7 +230,7 @@ describe('Register', () => {
   });
 
   it('replaces the danger camera by the thumbnail once the photo is taken; a cancelled pick changes nothing', async () => {
-    const { unmount } = render(<Register />);
+    const { unmount } = renderRegister();
     tick('Mam Kartę Dużej Rodziny');
     press();
     const camera = screen.getByRole('button', { name: 'Zrób zdjęcie Karty Dużej Rodziny' });
@@ -257,7 +259,7 @@ describe('Register', () => {
     ['Mam Kartę Dużej Rodziny', 'Zasada działania Karty Dużej Rodziny', 'DrawerCardBFCShort'],
     ['Mam Kartę Seniora', 'Zasada działania Karty Seniora', 'DrawerCardSeniorShort'],
   ])('%s: the link opens the drawer on %s', (option, link, page) => {
-    render(<Register />);
+    renderRegister();
     tick(option);
     fireEvent.click(screen.getByRole('button', { name: link }));
     const drawer = find(EndDrawerController);
@@ -266,7 +268,7 @@ describe('Register', () => {
   });
 
   it('lists "Wybierz" and then every store', () => {
-    render(<Register />);
+    renderRegister();
     const options = [...(screen.getByLabelText('Preferowany sklep') as HTMLSelectElement).options];
     expect(options.map((o) => [o.value, o.textContent])).toEqual([
       ['', 'Wybierz'],
@@ -280,7 +282,7 @@ describe('Register', () => {
     ['Zapomniałem/am hasła', '/Recover'],
     ['Zaloguj się', '/Login'],
   ])('%s opens %s', (text, route) => {
-    render(<Register />);
+    renderRegister();
     fireEvent.click(screen.getByRole('button', { name: text }));
     expect(navigator.current).toBe(route);
   });

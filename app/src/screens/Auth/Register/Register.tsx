@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Observable } from '../../../core/Observable';
 import { showToast } from '../../../core/messages';
 import { navigator } from '../../../core/navigator';
@@ -39,6 +39,11 @@ import {
 import '../../../widgets/authLayout.css';
 import './Register.css';
 
+// The drawer only shows the two card descriptions here; its code comes with the first visit.
+const DrawerWidget = lazy(() =>
+  import('../../../widgets/DrawerWidget').then((module) => ({ default: module.DrawerWidget })),
+);
+
 const validateNoEmpty = fieldValidator(myValidateNoEmpty);
 const validateEmail = fieldValidator(myValidateEmail);
 const validatePassword = fieldValidator(myValidatePassword);
@@ -48,7 +53,7 @@ type Card = 'bigFamily' | 'senior';
 const photoKey = { bigFamily: 'bigFamilyPhoto', senior: 'seniorPhoto' } as const;
 const photoErrorKey = { bigFamily: 'bigFamilyPhotoError', senior: 'seniorPhotoError' } as const;
 
-export function Register() {
+export function Register({ routeKey }: { routeKey: number }) {
   const size = useSize();
   const [authService] = useState(appAuthService);
   const [shopsController] = useState(() => find(ShopsController));
@@ -295,6 +300,9 @@ export function Register() {
           <TextLink text="Zaloguj się" onPressed={() => navigator.push('/Login')} style={linkStyle} />
         </div>
       </div>
+      <Suspense fallback={null}>
+        <DrawerWidget controller={endDrawerController} hostKey={routeKey} />
+      </Suspense>
     </StyledBackground>
   );
 }
