@@ -141,7 +141,8 @@ describe('content services', () => {
 
     it('sends one exchange per type until the refreshed record is in, whatever the number of taps', async () => {
       signInForTest(devices);
-      const exchange = (id: string) => void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: id });
+      const exchange = (id: string) =>
+        void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: id });
       const posts = () => devices.http.sent.filter((r) => r.method === 'POST');
       exchange('1');
       exchange('1');

@@ -16,7 +16,8 @@ interface PictureProps {
 /** One of the app's own pictures, decorative, in a box of fixed size. */
 export function Picture({ name, width, height, tint, style }: PictureProps) {
   const box: CSSProperties = { display: 'block', width, height, maxWidth: 'none', flex: 'none', ...style };
-  if (tint === undefined) return <img src={imageUrl(name)} alt="" width={width} height={height} style={box} />;
+  if (tint === undefined)
+    return <img src={imageUrl(name)} alt="" width={width} height={height} style={box} />;
   const mask = `url("${imageUrl(name)}") center / contain no-repeat`;
   return (
     <span

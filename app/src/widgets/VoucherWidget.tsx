@@ -27,7 +27,12 @@ export function VoucherWidget({ record, isActive }: { record: JsonMap; isActive:
   const auth = find(AuthController);
   const isLogged = useObservable(auth.isLogged);
   useObservable(auth.userData);
-  const state = getVoucherState({ isActive, isLogged, points: auth.userPoints, pointsPrice: record.points_price });
+  const state = getVoucherState({
+    isActive,
+    isLogged,
+    points: auth.userPoints,
+    pointsPrice: record.points_price,
+  });
   const value = voucherValueText(record.value);
   const gray5 = cssColor('gray5');
   const white = cssColor('white');
@@ -38,7 +43,11 @@ export function VoucherWidget({ record, isActive }: { record: JsonMap; isActive:
   };
   const expiresAt = textOf(record.expires_at);
   return (
-    <div className="ticket" data-testid={isActive ? 'voucher-cheque' : 'voucher-type'} style={{ width: px(305), height: px(145) }}>
+    <div
+      className="ticket"
+      data-testid={isActive ? 'voucher-cheque' : 'voucher-type'}
+      style={{ width: px(305), height: px(145) }}
+    >
       <Positioned left={0} top={px(5)} width={px(270)} height={px(125)} style={{ background: white }} />
       <Positioned left={px(200)} top={0}>
         <Picture name={state === 'unavailable' ? '2.svg' : '1.svg'} width={px(95)} height={px(135)} />
@@ -60,7 +69,10 @@ export function VoucherWidget({ record, isActive }: { record: JsonMap; isActive:
         </div>
       </Positioned>
       <Positioned left={px(204)} top={px(42)} width={px(90)}>
-        <div className="ticket-text-center" style={{ color: cssColor('green'), fontWeight: 700, fontSize: font(25) }}>
+        <div
+          className="ticket-text-center"
+          style={{ color: cssColor('green'), fontWeight: 700, fontSize: font(25) }}
+        >
           {value}
         </div>
       </Positioned>
@@ -107,8 +119,14 @@ export function VoucherWidget({ record, isActive }: { record: JsonMap; isActive:
           </div>
         </Positioned>
       )}
-      <Positioned left={px(10)} top={px(112)} style={{ color: gray5, fontSize: font(10), whiteSpace: 'nowrap' }}>
-        {isActive ? `Numer ${textOf(record.number) ?? String(record.number ?? '')}` : `Potrzeba ${String(record.points_price ?? '')} pkt`}
+      <Positioned
+        left={px(10)}
+        top={px(112)}
+        style={{ color: gray5, fontSize: font(10), whiteSpace: 'nowrap' }}
+      >
+        {isActive
+          ? `Numer ${textOf(record.number) ?? String(record.number ?? '')}`
+          : `Potrzeba ${String(record.points_price ?? '')} pkt`}
       </Positioned>
     </div>
   );

@@ -129,7 +129,10 @@ function PointsRow({
             <span style={{ fontWeight: 300 }}> do kolejnego bonu</span>
           </span>
         ) : (
-          <span className="your-points__hint" style={{ fontSize: font(8), marginTop: px(4), fontWeight: 300 }}>
+          <span
+            className="your-points__hint"
+            style={{ fontSize: font(8), marginTop: px(4), fontWeight: 300 }}
+          >
             {' Masz odpowiednią ilość punktów do aktywacji bonu '}
           </span>
         )}

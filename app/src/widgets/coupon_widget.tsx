@@ -37,7 +37,11 @@ export function renderCoupon(coupon: JsonMap, size: Size, longText: boolean) {
     <div
       className="ticket"
       data-testid="coupon-ticket"
-      style={{ width: px(305), height: longText ? undefined : px(145), minHeight: longText ? px(260) : undefined }}
+      style={{
+        width: px(305),
+        height: longText ? undefined : px(145),
+        minHeight: longText ? px(260) : undefined,
+      }}
     >
       <Positioned left={14} top={6 + px(6)} width={px(267)} height={px(125)}>
         <div style={{ width: '100%', height: '100%', background: cssColor('white'), borderRadius: px(6) }} />

@@ -31,7 +31,11 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
     <div
       className="ticket"
       data-testid="offer-card"
-      style={{ width: px(273), height: longText ? undefined : px(180), minHeight: longText ? px(260) : undefined }}
+      style={{
+        width: px(273),
+        height: longText ? undefined : px(180),
+        minHeight: longText ? px(260) : undefined,
+      }}
     >
       <Positioned left={14} top={10} width={px(250)} height={px(156)}>
         <div style={{ width: '100%', height: '100%', background: white, borderRadius: px(6) }} />
@@ -76,13 +80,21 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
         <div
           className="ticket-text-center"
           data-testid="offer-regular"
-          style={{ color: cssColor('gray'), fontWeight: 700, fontSize: font(12), textDecoration: 'line-through' }}
+          style={{
+            color: cssColor('gray'),
+            fontWeight: 700,
+            fontSize: font(12),
+            textDecoration: 'line-through',
+          }}
         >
           {view.regularText}
         </div>
       </Positioned>
       <Positioned left={left(176)} top={px(74 + dy)} width={px(46)} height={px(40)}>
-        <div data-testid="offer-zloty" style={{ textAlign: 'right', color: white, fontSize: font(withR ? 23 : 33) }}>
+        <div
+          data-testid="offer-zloty"
+          style={{ textAlign: 'right', color: white, fontSize: font(withR ? 23 : 33) }}
+        >
           {view.zloty}
         </div>
       </Positioned>
@@ -105,7 +117,12 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
           {view.dateText}
         </div>
       </Positioned>
-      <Positioned left={px((withR ? 224 : 231) + dx)} top={px((withR ? 95 : 96) + dy)} width={px(15)} height={px(20)}>
+      <Positioned
+        left={px((withR ? 224 : 231) + dx)}
+        top={px((withR ? 95 : 96) + dy)}
+        width={px(15)}
+        height={px(20)}
+      >
         <div data-testid="offer-currency" style={{ color: white, fontSize: font(withR ? 8 : 11) }}>
           zł
         </div>
