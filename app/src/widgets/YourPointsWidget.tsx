@@ -107,7 +107,7 @@ function PointsRow({
         <span style={{ fontSize: font(16), fontWeight: 700 }} data-testid="points-balance">
           {String(points)}
         </span>
-        <span style={{ fontSize: font(12) }}> pkt</span>
+        <span style={{ fontSize: font(12), whiteSpace: 'pre' }}> pkt</span>
       </span>
       <span className="your-points__gap" />
       <span className="your-points__progress">

@@ -47,7 +47,7 @@ export function renderCoupon(coupon: JsonMap, size: Size, longText: boolean) {
         <div style={{ width: '100%', height: '100%', background: cssColor('white'), borderRadius: px(6) }} />
       </Positioned>
       <Positioned left={px(245)} top={px(3)}>
-        <Picture name="jasny.svg" width={px(80)} height={px(35)} tint={view.future ? 'gray' : undefined} />
+        <Picture name="jasny.svg" width={px(56)} height={px(35)} tint={view.future ? 'gray' : undefined} />
       </Positioned>
       <Positioned left={px(213)} top={px(29)}>
         <Picture name="zielony.svg" width={px(80)} height={px(80)} tint={view.used ? 'gray' : undefined} />

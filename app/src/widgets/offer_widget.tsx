@@ -42,11 +42,11 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
       </Positioned>
       {view.hasDiscount ? (
         <Positioned left={px(180)} top={px(30)}>
-          <Picture name="znizka.svg" width={px(70)} height={px(70)} />
+          <Picture name="znizka.svg" width={px(70)} height={px(88)} />
         </Positioned>
       ) : (
         <Positioned left={px(170)} top={px(38)}>
-          <Picture name="znizka_small.svg" width={px(80)} height={px(60)} />
+          <Picture name="znizka_small.svg" width={px(80)} height={px(66)} />
         </Positioned>
       )}
       <Positioned left={px(15)} top={px(13)}>
