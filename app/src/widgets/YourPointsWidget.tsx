@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, useState } from 'react';
 import { find } from '../core/registry';
 import { AuthController, type JsonMap } from '../controllers/AuthController';
 import { BottomNavigationController } from '../controllers/BottomNavigationController';
@@ -6,13 +6,15 @@ import { TextsController } from '../controllers/TextsController';
 import { VouchersController } from '../controllers/VouchersController';
 import { cssColor } from '../constants/theme/colors';
 import { numberOf, textOf } from '../helpers/ticket_helper';
-import { HtmlText } from './HtmlText';
 import { Picture } from './Picture';
 import { cardMode, getMissingPercent, getMissingPoints, MODE_TITLES } from './points_progress';
-import { SlideUpDialog } from './SlideUpDialog';
+import { LazySlideUpDialog } from './LazySlideUpDialog';
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
 import './YourPointsWidget.css';
+
+// The HTML converter comes with the dialog that needs it, not with the dashboard.
+const HtmlText = lazy(() => import('./HtmlText').then((m) => ({ default: m.HtmlText })));
 
 const INFO_PAGES = { bigFamily: 'points_system_info', senior: 'senior_card_info' } as const;
 const INFO_TITLES = { bigFamily: 'Karta Dużej Rodziny', senior: 'Karta Seniora' } as const;
@@ -71,7 +73,7 @@ export function YourPointsWidget() {
         )}
       </button>
       {info !== undefined && (
-        <SlideUpDialog
+        <LazySlideUpDialog
           open={dialogOpen}
           onClose={() => setDialogOpen(false)}
           title={INFO_TITLES[mode as 'bigFamily' | 'senior']}
@@ -82,7 +84,7 @@ export function YourPointsWidget() {
           >
             <HtmlText html={info} />
           </div>
-        </SlideUpDialog>
+        </LazySlideUpDialog>
       )}
     </>
   );

@@ -6,7 +6,7 @@ import { dayMonth, moneyText, notYetActive, textOf } from '../helpers/ticket_hel
 import { NetworkImage } from './NetworkImage';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
-import { SlideUpDialog } from './SlideUpDialog';
+import { LazySlideUpDialog } from './LazySlideUpDialog';
 import { TicketButton } from './TicketButton';
 import { useSize } from './useSize';
 import './tickets.css';
@@ -134,9 +134,9 @@ export function CouponWidget({ coupon }: { coupon: JsonMap }) {
       <TicketButton label={`Kupon: ${name}`} onPressed={() => setOpen(true)}>
         {renderCoupon(coupon, size, false)}
       </TicketButton>
-      <SlideUpDialog open={open} onClose={() => setOpen(false)} title={textOf(coupon.title) ?? name}>
+      <LazySlideUpDialog open={open} onClose={() => setOpen(false)} title={textOf(coupon.title) ?? name}>
         {renderCoupon(coupon, size, true)}
-      </SlideUpDialog>
+      </LazySlideUpDialog>
     </>
   );
 }

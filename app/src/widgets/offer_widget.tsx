@@ -7,7 +7,7 @@ import { NetworkImage } from './NetworkImage';
 import { leftMargin, offerView } from './offer_price';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
-import { SlideUpDialog } from './SlideUpDialog';
+import { LazySlideUpDialog } from './LazySlideUpDialog';
 import { TicketButton } from './TicketButton';
 import { useSize } from './useSize';
 import './tickets.css';
@@ -146,9 +146,9 @@ export function OfferWidget({ offer }: { offer: JsonMap }) {
       <TicketButton label={`Oferta: ${name}`} onPressed={() => setOpen(true)}>
         {renderOffer(offer, size, false)}
       </TicketButton>
-      <SlideUpDialog open={open} onClose={() => setOpen(false)} title={textOf(offer.title) ?? name}>
+      <LazySlideUpDialog open={open} onClose={() => setOpen(false)} title={textOf(offer.title) ?? name}>
         {renderOffer(offer, size, true)}
-      </SlideUpDialog>
+      </LazySlideUpDialog>
     </>
   );
 }

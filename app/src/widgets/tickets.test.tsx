@@ -136,12 +136,12 @@ describe('coupon tickets', () => {
     );
   });
 
-  it('opens the dialog with the full title and description, and loads only web pictures', () => {
+  it('opens the dialog with the full title and description, and loads only web pictures', async () => {
     render(<CouponWidget coupon={coupon} />);
     expect(screen.getByText('Sok 1 l')).toBeTruthy();
     expect(screen.queryByText('Kup dwa kartony, trzeci gratis.')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Kupon: Sok 1 l' }));
-    const dialog = screen.getByRole('dialog', { name: 'Sok jabłkowy tłoczony, 1 l' });
+    const dialog = await screen.findByRole('dialog', { name: 'Sok jabłkowy tłoczony, 1 l' });
     const ticket = within(dialog).getByTestId('coupon-ticket');
     expect(within(ticket).getByText('Sok jabłkowy tłoczony, 1 l')).toBeTruthy();
     expect(within(ticket).getByText('Kup dwa kartony, trzeci gratis.')).toBeTruthy();
@@ -201,7 +201,7 @@ describe('the coupons tab', () => {
 });
 
 describe('the offers tab', () => {
-  it('says "Brak Hitów" without offers and lists the cards otherwise', () => {
+  it('says "Brak Hitów" without offers and lists the cards otherwise', async () => {
     render(<DashboardOffers />);
     expect(screen.getByText('Brak Hitów')).toBeTruthy();
     act(() =>
@@ -210,7 +210,7 @@ describe('the offers tab', () => {
     expect(screen.queryByText('Brak Hitów')).toBeNull();
     expect(screen.getByTestId('offer-zloty').textContent).toBe('5');
     fireEvent.click(screen.getByRole('button', { name: 'Oferta: Banany' }));
-    expect(within(screen.getByRole('dialog')).getByText('za 1 kg')).toBeTruthy();
+    expect(within(await screen.findByRole('dialog')).getByText('za 1 kg')).toBeTruthy();
   });
 });
 
@@ -255,14 +255,17 @@ describe('the points box', () => {
       'Zasady Karty Dużej Rodziny',
     ],
     ['senior', { is_senior_card: true }, 'TRYB KARTY SENIORA', 'Zasady Karty Seniora'],
-  ])('in %s mode shows the title without the balance and opens the card text', (_, flags, title, text) => {
-    signInForTest(devices, card({ points: 300, ...flags }));
-    render(<YourPointsWidget />);
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
-    expect(within(screen.getByRole('dialog')).getByText(text)).toBeTruthy();
-    expect(find(BottomNavigationController).selectedIndex.value).toBe(0);
-  });
+  ])(
+    'in %s mode shows the title without the balance and opens the card text',
+    async (_, flags, title, text) => {
+      signInForTest(devices, card({ points: 300, ...flags }));
+      render(<YourPointsWidget />);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+      expect(await within(await screen.findByRole('dialog')).findByText(text)).toBeTruthy();
+      expect(find(BottomNavigationController).selectedIndex.value).toBe(0);
+    },
+  );
 
   it('shows the first row alone without a voucher type, and no dialog without the text page', () => {
     find(VouchersController).setList([]);
