@@ -135,7 +135,7 @@ export const coupons: CouponSeed[] = [
     is_public: 1,
     from: -10,
     to: null,
-    benefit: '-100%',
+    benefit: '0 zł',
     price_promo: null,
     price_regular: null,
     image: null,

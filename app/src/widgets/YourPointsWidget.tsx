@@ -4,7 +4,6 @@ import { AuthController, type JsonMap } from '../controllers/AuthController';
 import { BottomNavigationController } from '../controllers/BottomNavigationController';
 import { TextsController } from '../controllers/TextsController';
 import { VouchersController } from '../controllers/VouchersController';
-import { cssColor } from '../constants/theme/colors';
 import { numberOf, textOf } from '../helpers/ticket_helper';
 import { Picture } from './Picture';
 import { cardMode, getMissingPercent, getMissingPoints, MODE_TITLES } from './points_progress';
@@ -78,10 +77,7 @@ export function YourPointsWidget() {
           onClose={() => setDialogOpen(false)}
           title={INFO_TITLES[mode as 'bigFamily' | 'senior']}
         >
-          <div
-            className="your-points__info"
-            style={{ padding: px(20), fontSize: font(17.3), color: cssColor('gray5') }}
-          >
+          <div className="your-points__info" style={{ padding: px(20) }}>
             <HtmlText html={info} />
           </div>
         </LazySlideUpDialog>

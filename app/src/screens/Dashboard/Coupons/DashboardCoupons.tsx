@@ -15,13 +15,13 @@ export function DashboardCoupons() {
   const publicCoupons = useObservable(couponsController.coupons);
   const coupons = isLogged ? [...auth.userCoupons, ...auth.userFutureCoupons] : publicCoupons;
   return (
-    <section aria-label="Kupony">
+    <div>
       <TabTitleBar icon="Kupony.png" title="TWOJE KUPONY" />
       <div className="ticket-list">
         {coupons.map((coupon, index) => (
           <CouponWidget key={`${String(coupon.id ?? '')}:${index}`} coupon={coupon} />
         ))}
       </div>
-    </section>
+    </div>
   );
 }

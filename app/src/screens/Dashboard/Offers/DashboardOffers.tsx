@@ -11,7 +11,7 @@ export function DashboardOffers() {
   const [hitsController] = useState(() => find(HitsController));
   const hits = useObservable(hitsController.hits);
   return (
-    <section aria-label="Hity">
+    <div>
       <TabTitleBar icon="Hity.png" title="OFERTY Brenvik" />
       <div className="ticket-list">
         {hits.length === 0 ? (
@@ -20,6 +20,6 @@ export function DashboardOffers() {
           hits.map((offer, index) => <OfferWidget key={`${String(offer.id ?? '')}:${index}`} offer={offer} />)
         )}
       </div>
-    </section>
+    </div>
   );
 }

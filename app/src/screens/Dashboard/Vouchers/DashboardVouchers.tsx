@@ -21,7 +21,7 @@ export function DashboardVouchers() {
   // Big-family mode has no points to spend, so its cheques are not listed.
   const cheques = isLogged && !auth.userBigFamily ? (auth.activeVoucherCheques ?? []) : [];
   return (
-    <section aria-label="Bony">
+    <div>
       <TabTitleBar icon="coins_menu.png" title={title} />
       <div className="ticket-list">
         {cheques.map((cheque, index) => (
@@ -39,6 +39,6 @@ export function DashboardVouchers() {
           <VoucherWidget key={`t:${String(type.id ?? '')}:${index}`} record={type} isActive={false} />
         ))}
       </div>
-    </section>
+    </div>
   );
 }
