@@ -58,9 +58,10 @@ export class AuthService {
     });
   }
 
-  updateMe(): void {
-    if (this.authController.token.value === '') return;
-    void this.run(async () => {
+  /** Fetches the user record again; the promise settles once the answer is handled. */
+  updateMe(): Promise<void> {
+    if (this.authController.token.value === '') return Promise.resolve();
+    return this.run(async () => {
       this.authController.setLoading(true);
       const answer = await this.api.getRequest(endpoints.me());
       if (answer.status === 200) {

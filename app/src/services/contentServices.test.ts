@@ -139,6 +139,31 @@ describe('content services', () => {
       expect(devices.http.next('GET', '/api/auth/me')).toBeDefined();
     });
 
+    it('sends one exchange per type until the refreshed record is in, whatever the number of taps', async () => {
+      signInForTest(devices);
+      const exchange = (id: string) =>
+        void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: id });
+      const posts = () => devices.http.sent.filter((r) => r.method === 'POST');
+      exchange('1');
+      exchange('1');
+      exchange('2');
+      expect(posts().map((r) => JSON.parse(r.body as string).voucher_cheque_type_id)).toEqual(['1', '2']);
+      await devices.http.next('POST', '/exchange').respond(200);
+      exchange('1');
+      expect(posts()).toHaveLength(2);
+      await devices.http.next('GET', '/api/auth/me').respond(200, { data: { card: { number: '1' } } });
+      exchange('1');
+      expect(posts()).toHaveLength(3);
+    });
+
+    it('takes taps again after an exchange that got no answer', async () => {
+      signInForTest(devices);
+      void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      await devices.http.next('POST').fail();
+      void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      expect(devices.http.next('POST', '/exchange')).toBeDefined();
+    });
+
     it('without an answer does nothing more', async () => {
       signInForTest(devices);
       new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
