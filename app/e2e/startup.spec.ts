@@ -1,4 +1,5 @@
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
+import { startDevServer } from './devServer';
 
 const ORG_LISTS = ['coupons', 'hits', 'news_sheets', 'stores', 'text_pages', 'voucher_cheque_types/'];
 
@@ -57,4 +58,17 @@ test('the browser back button goes back one route, never below the last', async 
   expect(await routeStack(page)).toEqual(['/', '/Dashboard']);
   await page.goBack();
   await expect(topPage(page)).toHaveAttribute('data-route', '/');
+});
+
+test('served from another address of the machine, the page reaches its own origin and the dashboard', async ({
+  page,
+}) => {
+  // Like a phone on the LAN opening http://<address>:8080: the page's own origin in the clear.
+  const server = await startDevServer({ HOST: '127.0.0.2' });
+  try {
+    await page.goto(server.url);
+    await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  } finally {
+    await server.stop();
+  }
 });
