@@ -36,6 +36,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // A classic script, as the worker is registered: the ES build inlines its imports through
+        // an option Vite now warns about on every build.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,svg,png,jpeg,woff2,webmanifest}'],
       },
     }),
