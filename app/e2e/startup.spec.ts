@@ -72,3 +72,22 @@ test('served from another address of the machine, the page reaches its own origi
     await server.stop();
   }
 });
+
+test('the UI code the start-up imports is preloaded with the shell', async ({ page }) => {
+  await openDashboard(page);
+  const { preloaded, chunks } = await page.evaluate(() => {
+    const entry = document.querySelector<HTMLScriptElement>('script[type="module"]')?.src;
+    return {
+      preloaded: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+        (l) => l.href,
+      ),
+      // Every other script the cold start fetched is imported later, by the start-up itself.
+      chunks: performance
+        .getEntriesByType('resource')
+        .map((r) => r.name)
+        .filter((url) => /\/assets\/.*\.js$/.test(url) && url !== entry),
+    };
+  });
+  expect(chunks.length).toBeGreaterThan(0);
+  expect(preloaded.sort()).toEqual([...new Set(chunks)].sort());
+});
