@@ -1,12 +1,20 @@
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 import { startDevServer } from './devServer';
 
+/** The splash screen's start step, after which the app draws its pages. */
+const START_DELAY_MS = 100;
+
 const ORG_LISTS = ['coupons', 'hits', 'news_sheets', 'stores', 'text_pages', 'voucher_cheque_types/'];
 
 test('opens on the splash screen above the home dashboard, drawn in Lato with the palette', async ({
   page,
 }) => {
+  // The page's time stands still but for the start step, so the splash screen cannot have moved on
+  // to the dashboard before the stack is read.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now());
   await page.goto('/');
+  await page.clock.runFor(START_DELAY_MS);
   await expect(topPage(page)).toHaveAttribute('data-route', '/Splash');
   expect(await routeStack(page)).toEqual(['/', '/Splash']);
   await expect(page.locator('[data-route="/"]')).toBeHidden();
