@@ -114,6 +114,15 @@ describe('content services', () => {
       expect(devices.http.next('GET', '/api/auth/notifications/')).toBeDefined();
     });
 
+    it('setAsReaded ends idle when its 401 signs the user out, so the refetch sends nothing', async () => {
+      const auth = signInForTest(devices);
+      new NotificationService().setAsReaded('5');
+      await devices.http.next('PATCH').respond(401);
+      expect(auth.isLogged.value).toBe(false);
+      expect(devices.http.pending).toEqual([]);
+      expect(find(NotifyController).loading.value).toBe(false);
+    });
+
     it('setAsReaded ends idle when no answer comes', async () => {
       signInForTest(devices);
       new NotificationService().setAsReaded('5');
