@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { fixturePhoto } from '../src/platform/camera/fake';
 import { expect, openDashboard, test, topPage } from './fixtures';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const CARD_PHOTO = fileURLToPath(new URL('./fixtures/card-photo.jpg', import.meta.url));
 const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
 /** Signs in from the dashboard on screen. */
@@ -143,12 +143,9 @@ test('the big-family card: claimed with a photo, granted by the chain, then give
   await settings.getByRole('button', { name: 'ZAPISZ ZMIANY' }).click();
   await expect(settings.getByText('Musisz dodać zdjęcie Karty Dużej Rodziny')).toBeVisible();
 
-  const photo = fixturePhoto('karta.jpg');
   const chooser = page.waitForEvent('filechooser');
   await settings.getByRole('button', { name: 'Zrób zdjęcie karty' }).click();
-  await (
-    await chooser
-  ).setFiles({ name: photo.name, mimeType: photo.type, buffer: Buffer.from(await photo.arrayBuffer()) });
+  await (await chooser).setFiles(CARD_PHOTO);
   await expect(settings.getByRole('img', { name: 'Zdjęcie karty' })).toBeVisible();
   await expect(settings.getByText('Musisz dodać zdjęcie Karty Dużej Rodziny')).toHaveCount(0);
 

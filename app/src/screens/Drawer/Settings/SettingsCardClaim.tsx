@@ -7,14 +7,14 @@ import { AuthController } from '../../../controllers/AuthController';
 import { TextsController } from '../../../controllers/TextsController';
 import { sendMultipart, takePhoto } from '../../../helpers/upload_helper';
 import { AuthService, showFieldErrors } from '../../../services/AuthService';
+import { CameraIcon } from '../../../widgets/CameraIcon';
+import { CheckboxRow } from '../../../widgets/CheckboxRow';
 import { FormButton } from '../../../widgets/FormButton';
 import { HtmlText } from '../../../widgets/HtmlText';
 import { SlideUpDialog } from '../../../widgets/SlideUpDialog';
 import { TextLink } from '../../../widgets/TextLink';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
-import { CameraIcon } from './CameraIcon';
-import { CheckBox } from './CheckBox';
 import { BIG_FAMILY_CARD, cardState, SENIOR_CARD, type CardKind } from './cardKinds';
 import { SettingsColumn } from './SettingsColumn';
 
@@ -127,11 +127,11 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
           </p>
         )}
         {state === 'Active' && (
-          <CheckBox label={kind.checkboxLabel} checked onChanged={toggleBigFamilyCard} />
+          <CheckboxRow label={kind.checkboxLabel} value onChanged={toggleBigFamilyCard} />
         )}
         {state === 'None' && (
           <>
-            <CheckBox label={kind.checkboxLabel} checked={claimCard} onChanged={toggleBigFamilyCard} />
+            <CheckboxRow label={kind.checkboxLabel} value={claimCard} onChanged={toggleBigFamilyCard} />
             {claimCard && <p style={{ ...text, color: myColors('gray3') }}>{kind.explanation}</p>}
             {cardPhotoError && <p style={{ ...text, color: myColors('danger') }}>{kind.photoMissing}</p>}
             {claimCard && cardPhoto && (
