@@ -9,6 +9,7 @@ import type { HttpRequest } from '../../../platform/http/types';
 import type { FakeDevices } from '../../../platform/fake';
 import { fixturePhoto } from '../../../platform/camera/fake';
 import { settle, type Pending } from '../../../platform/http/fake';
+import { NO_ANSWER_IN_TIME_TEXT, NoAnswerError } from '../../../platform/http/failure';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
 import { SettingsKDR, SettingsSeniorCard } from './SettingsCardClaim';
 import { openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
@@ -191,8 +192,8 @@ describe.each(CARDS)('$name', (card) => {
     ['a body that is not JSON shows nothing', (p: Pending) => p.respond(502, '<html>'), []],
     [
       'no answer says so',
-      (p: Pending) => p.fail(new Error('Brak połączenia')),
-      ['danger: Wystąpił błąd, spróbuj ponownie za chwilę'],
+      (p: Pending) => p.fail(new NoAnswerError(NO_ANSWER_IN_TIME_TEXT)),
+      [`danger: ${NO_ANSWER_IN_TIME_TEXT}`],
     ],
   ])(
     'a failed claim: %s; the photo and the ticked box stay and the button works again',

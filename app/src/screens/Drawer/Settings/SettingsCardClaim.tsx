@@ -19,7 +19,6 @@ import { BIG_FAMILY_CARD, cardState, SENIOR_CARD, type CardKind } from './cardKi
 import { SettingsColumn } from './SettingsColumn';
 
 const PENDING_TEXT = 'Twój wniosek został wysłany\n\n Rozpatrzenie może potrwać do 2 dni.';
-const NO_ANSWER = 'Wystąpił błąd, spróbuj ponownie za chwilę';
 
 export function SettingsKDR() {
   return <SettingsCardClaim kind={BIG_FAMILY_CARD} />;
@@ -91,9 +90,9 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
         showFieldErrors(answer);
       }
     } catch (failure) {
+      // No answer: the failure's own sentence, as the request helper shows it for other requests.
       authController.setLoading(false);
-      console.log(String(failure));
-      showToast('danger', NO_ANSWER);
+      showToast('danger', String(failure));
     }
   };
 
