@@ -29,10 +29,12 @@ function optimumLength(data: string): number {
   for (let i = 0; i <= codes.length; i++) {
     // A switch at the same position, twice so that any set reaches any other.
     for (let round = 0; round < 2; round++)
-      for (let s = 0; s < 3; s++) for (let t = 0; t < 3; t++) reach[i][t] = Math.min(reach[i][t], reach[i][s] + 1);
+      for (let s = 0; s < 3; s++)
+        for (let t = 0; t < 3; t++) reach[i][t] = Math.min(reach[i][t], reach[i][s] + 1);
     if (i === codes.length) break;
     const c = codes[i];
-    const relax = (j: number, s: number, cost: number) => (reach[j][s] = Math.min(reach[j][s], reach[i][s] + cost));
+    const relax = (j: number, s: number, cost: number) =>
+      (reach[j][s] = Math.min(reach[j][s], reach[i][s] + cost));
     relax(i + 1, 0, inA(c) ? 1 : 2);
     relax(i + 1, 1, inB(c) ? 1 : 2);
     if (digit(c) && digit(codes[i + 1])) relax(i + 2, 2, 1);
@@ -48,11 +50,7 @@ describe('encodeCode128', () => {
     ['an even digit run', '12345678', [105, 12, 34, 56, 78, 47, 106]],
     ['an odd digit run', '1234567', [105, 12, 34, 56, 100, 23, 44, 106]],
     ['a short digit run between letters', 'a12b', [104, 65, 17, 18, 66, 6, 106]],
-    [
-      'letters with digits',
-      'AB12345cd6789',
-      [104, 33, 34, 17, 18, 19, 20, 21, 67, 68, 99, 67, 89, 101, 106],
-    ],
+    ['letters with digits', 'AB12345cd6789', [104, 33, 34, 17, 18, 19, 20, 21, 67, 68, 99, 67, 89, 101, 106]],
     ['control characters in code set A', 'A\x01B\x02c', [103, 33, 65, 34, 66, 98, 67, 82, 106]],
     [
       'control characters among lower case, by shifts',

@@ -102,7 +102,7 @@ function shortestData(codes: number[]): { start: CodeSet; values: number[] } {
 
   const values: number[] = [];
   let set: CodeSet = start;
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     const next = via[i][set];
     if (next !== set) {
       values.push(SWITCH[set][next]);
