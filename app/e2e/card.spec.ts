@@ -43,6 +43,7 @@ async function serviceWorkerInControl(page: Page) {
  */
 async function expectScannable(page: Page, barcode: Locator, name: string, rotate = 0) {
   await expect(barcode).toBeVisible();
+  await expect(topPage(page)).not.toHaveAttribute('data-entering');
   const grey = await captureGrey(page, barcode, rotate);
   if (SHOTS) {
     await page.screenshot({ path: `${SHOTS}/${name}-page.png` });

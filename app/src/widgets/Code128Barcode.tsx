@@ -26,9 +26,12 @@ function readGrid(element: Element, turned: boolean): PixelGrid {
     : { ratio, shiftX: snap(box.left, ratio), shiftY: snap(box.top, ratio) };
 }
 
+/** Events after which an element may sit elsewhere without having changed its size. */
+const SHIFTING_EVENTS = ['scroll', 'load', 'animationend', 'transitionend'] as const;
+
 /**
  * The device pixel grid under an element, followed through resizes, zoom (a new pixel ratio),
- * scrolling and late layout shifts (pictures and fonts arriving), so that bars stay on whole pixels.
+ * scrolling, page transitions and late layout shifts (pictures and fonts arriving), so that bars stay on whole pixels.
  */
 function usePixelGrid(ref: RefObject<Element | null>, turned: boolean): PixelGrid {
   const [grid, setGrid] = useState<PixelGrid>({ ratio: 1, shiftX: 0, shiftY: 0 });
@@ -56,15 +59,13 @@ function usePixelGrid(ref: RefObject<Element | null>, turned: boolean): PixelGri
     resizes?.observe(document.body);
     const options = { capture: true, passive: true };
     window.addEventListener('resize', update);
-    document.addEventListener('scroll', update, options);
-    document.addEventListener('load', update, options);
+    for (const type of SHIFTING_EVENTS) document.addEventListener(type, update, options);
     void document.fonts?.ready.then(update);
     return () => {
       ratioQuery?.removeEventListener('change', onRatio);
       resizes?.disconnect();
       window.removeEventListener('resize', update);
-      document.removeEventListener('scroll', update, options);
-      document.removeEventListener('load', update, options);
+      for (const type of SHIFTING_EVENTS) document.removeEventListener(type, update, options);
     };
   }, [ref, turned]);
   return grid;
