@@ -60,7 +60,7 @@ describe('App', () => {
   it.each([
     ['/Dashboard', 'Dashboard'],
     ['/Register', 'Register'],
-    ['/NoInternet', 'NoInternet'],
+    ['/NoInternet', 'Brak internetu'],
     ['/Login', 'Witamy'],
     ['/Recover', 'Zapomniałeś hasła?\nWpisz e-mail i otwórz\nswoją skrzynkę pocztową'],
   ])('shows the page of %s', (route, heading) => {
