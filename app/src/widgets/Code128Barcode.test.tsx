@@ -7,12 +7,16 @@ function setPixelRatio(ratio: number) {
   Object.defineProperty(window, 'devicePixelRatio', { value: ratio, configurable: true });
 }
 
-/** The bars as device pixel spans, relative to the first bar. */
+/** The bars as device pixel spans and heights, from the path's rectangles. */
 function barSpans(container: HTMLElement, ratio: number) {
-  return [...container.querySelectorAll('rect')].map((rect) => ({
-    x: Number(rect.getAttribute('x')) * ratio,
-    width: Number(rect.getAttribute('width')) * ratio,
-  }));
+  const d = container.querySelector('path')!.getAttribute('d')!;
+  return [...d.matchAll(/M([-\d.e]+) ([-\d.e]+)H([-\d.e]+)V([-\d.e]+)H[-\d.e]+z/g)].map(
+    ([, x0, y0, x1, y1]) => ({
+      x: Number(x0) * ratio,
+      width: (Number(x1) - Number(x0)) * ratio,
+      height: (Number(y1) - Number(y0)) * ratio,
+    }),
+  );
 }
 
 describe('Code128Barcode', () => {
@@ -37,15 +41,15 @@ describe('Code128Barcode', () => {
       const spans = barSpans(container, ratio);
       const symbol = encodeCode128('2900000000018');
       if (!symbol.ok) throw new Error(symbol.message);
-      expect(spans.map((s) => s.width / module)).toEqual(symbol.symbol.widths.filter((_, i) => i % 2 === 0));
+      expect(spans.map((s) => Math.round((s.width / module) * 1e9) / 1e9)).toEqual(
+        symbol.symbol.widths.filter((_, i) => i % 2 === 0),
+      );
       for (const span of spans) expect(Number.isInteger(Math.round(span.x * 1e6) / 1e6)).toBe(true);
       const left = spans[0].x;
       const right = area - (spans.at(-1)!.x + spans.at(-1)!.width);
       expect(left).toBeGreaterThanOrEqual(10 * module);
       expect(Math.abs(left - right)).toBeLessThanOrEqual(1);
-      expect(Number(container.querySelector('rect')!.getAttribute('height')) * ratio).toBe(
-        Math.round(123.75 * ratio),
-      );
+      for (const span of spans) expect(span.height).toBeCloseTo(Math.round(123.75 * ratio), 9);
     },
   );
 

@@ -34,7 +34,12 @@ const SHIFTING_EVENTS = ['scroll', 'load', 'animationend', 'transitionend'] as c
  * scrolling, page transitions and late layout shifts (pictures and fonts arriving), so that bars stay on whole pixels.
  */
 function usePixelGrid(ref: RefObject<Element | null>, turned: boolean): PixelGrid {
-  const [grid, setGrid] = useState<PixelGrid>({ ratio: 1, shiftX: 0, shiftY: 0 });
+  // The ratio is known before layout; only the offsets wait for it.
+  const [grid, setGrid] = useState<PixelGrid>(() => ({
+    ratio: window.devicePixelRatio || 1,
+    shiftX: 0,
+    shiftY: 0,
+  }));
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -90,21 +95,15 @@ function Bars({ symbol, width, height, turned }: BarsProps) {
   // Centred on a whole device pixel; the rest of the area is the white quiet zone.
   const left = Math.floor((Math.floor(width * ratio) - symbol.modules * module) / 2);
   const barHeight = Math.round(height * ratio);
-  const rects = [];
+  const top = shiftY / ratio;
+  const bottom = (barHeight + shiftY) / ratio;
+  // One path of rectangles: far fewer nodes to build than a rect per bar.
+  let bars = '';
   let x = left;
   for (let index = 0; index < symbol.widths.length; index++) {
     const span = symbol.widths[index] * module;
-    if (index % 2 === 0) {
-      rects.push(
-        <rect
-          key={index}
-          x={(x + shiftX) / ratio}
-          y={shiftY / ratio}
-          width={span / ratio}
-          height={barHeight / ratio}
-        />,
-      );
-    }
+    if (index % 2 === 0)
+      bars += `M${(x + shiftX) / ratio} ${top}H${(x + span + shiftX) / ratio}V${bottom}H${(x + shiftX) / ratio}z`;
     x += span;
   }
   return (
@@ -117,7 +116,7 @@ function Bars({ symbol, width, height, turned }: BarsProps) {
       data-module-px={module}
       style={{ display: 'block', background: myColors('white') }}
     >
-      <g fill={myColors('black1')}>{rects}</g>
+      <path fill={myColors('black1')} d={bars} />
     </svg>
   );
 }
