@@ -72,6 +72,24 @@ for (const deviceScaleFactor of [2, 3]) {
   test.describe(`at device pixel ratio ${deviceScaleFactor}`, () => {
     test.use({ deviceScaleFactor });
 
+    test('the card page shows a barcode that scans; a tap opens the full-screen card, which scans too', async ({
+      page,
+    }) => {
+      await signIn(page);
+      await topPage(page).getByRole('button', { name: 'MOJA KARTA' }).click();
+      const cardPage = topPage(page).getByRole('region', { name: 'Twoja karta' });
+      await expectScannable(page, cardPage.getByRole('img'), `card-${deviceScaleFactor}`);
+
+      await cardPage.getByRole('button', { name: 'Pokaż kartę na pełnym ekranie' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/MyCardFull');
+      await expectScannable(page, topPage(page).getByRole('img'), `card-full-${deviceScaleFactor}`, 90);
+      // The sign-in toast may still be showing: the arrow closes the card all the same.
+      await topPage(page).getByRole('button', { name: 'Zamknij kartę' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+      await cardPage.getByRole('button', { name: /ZAMKNIJ/ }).click();
+      await expect(cardPage).toHaveCount(0);
+    });
+
     test('the shortcut address opens the full-screen card at once; back leads into the usual start', async ({
       page,
     }) => {
@@ -124,4 +142,17 @@ test('without a stored card number the shortcut address starts the app as usual'
   await page.goto('/?karta');
   await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
   expect(await routeStack(page)).toEqual(['/', '/Dashboard']);
+});
+
+test('a guest on the card page is invited to sign in; LOGOWANIE replaces the dashboard by the login screen', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await topPage(page).getByRole('button', { name: 'MOJA KARTA' }).click();
+  const cardPage = topPage(page).getByRole('region', { name: 'Twoja karta' });
+  await expect(cardPage.getByText('Zarejestruj lub zaloguj się aby móc korzystać z karty.')).toBeVisible();
+  await expect(cardPage.getByRole('img', { name: /Kod kreskowy/ })).toHaveCount(0);
+  await cardPage.getByRole('button', { name: 'LOGOWANIE' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Login');
+  expect(await routeStack(page)).toEqual(['/', '/Login']);
 });

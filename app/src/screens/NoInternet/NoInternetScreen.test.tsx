@@ -30,7 +30,7 @@ describe('NoInternetScreen', () => {
     expect(screen.getByRole('img', { name: 'Kod kreskowy karty 2900000000018' })).toBeTruthy();
     const bars = container.querySelector('svg[data-module-px]') as SVGElement;
     expect(bars.style.background).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
-    expect(bars.querySelector('g')!.getAttribute('fill')).toBe('#090909');
+    expect(bars.querySelector('path')!.getAttribute('fill')).toBe('#090909');
     expect(screen.queryByText('KARTA DUŻEJ RODZINY')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Pokaż kartę na pełnym ekranie' }));
     expect(navigator.stack.value.at(-1)).toMatchObject({ name: '/MyCardFull', args: '2900000000018' });

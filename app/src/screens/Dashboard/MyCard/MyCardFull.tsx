@@ -86,7 +86,8 @@ export function MyCardFull({ args }: { args?: unknown }) {
             type="button"
             className="my-card-full__back"
             aria-label="Zamknij kartę"
-            onClick={() => navigator.back()}
+            // A toast may be showing: the arrow closes the card all the same.
+            onClick={() => navigator.pop()}
             style={{ left: size.px(20), top: size.px(20), width: size.px(24), height: size.px(24) }}
           >
             <span
