@@ -70,7 +70,7 @@ async function shortcutToCard(browser: Browser, url: string): Promise<number> {
     localStorage.setItem('brenvik.card', cardNumber);
     const marks = ((window as unknown as { __marks: Record<string, number> }).__marks = {});
     new MutationObserver(() => {
-      if (!marks.card && document.querySelector('[data-route="/MyCardFull"] svg rect'))
+      if (!marks.card && document.querySelector('[data-route="/MyCardFull"] svg path'))
         marks.card = performance.now();
     }).observe(document, { subtree: true, childList: true });
   }, DEMO_CARD);
