@@ -74,9 +74,7 @@ test('a new name is saved and the header greets with it', async ({ page }) => {
   await expect(topPage(page).getByRole('heading', { name: 'Cześć Joanna' })).toBeVisible();
 });
 
-test('a new card number is saved, kept on the device and shown when the card page opens again', async ({
-  page,
-}) => {
+test('a new card number is saved, kept on the device and drawn by the card page', async ({ page }) => {
   await signInAsDemo(page);
   const settings = await openSettings(page);
   await tab(settings, 'Karta');
@@ -86,8 +84,14 @@ test('a new card number is saved, kept on the device and shown when the card pag
   expect((await saved).postDataJSON()).toEqual({ card_number: '2900000010017' });
   await expect(page.getByText('Poprawnie zaktualizowano dane użytkownika')).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('brenvik.card'))).toBe('2900000010017');
-  // The settings reopen on the card page, filled from the refreshed record.
+
   await closeDrawer(page);
+  await topPage(page).getByRole('button', { name: 'MOJA KARTA' }).click();
+  const cardPage = topPage(page).getByRole('region', { name: 'Twoja karta' });
+  await expect(cardPage.getByRole('img', { name: 'Kod kreskowy karty 2900000010017' })).toBeVisible();
+  await cardPage.getByRole('button', { name: /ZAMKNIJ/ }).click();
+
+  // The settings reopen on the card page, filled from the refreshed record.
   const again = await openSettings(page);
   await expect(again.getByRole('button', { name: 'Karta', exact: true })).toHaveAttribute(
     'aria-pressed',
