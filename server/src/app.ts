@@ -10,7 +10,7 @@ import { authRoutes } from './auth.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { DEFAULT_CORS_ORIGINS, serverDir } from './config.ts';
 import { contentRoutes } from './content.ts';
-import type { AppContext } from './context.ts';
+import { listeningUrl, type AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { handleError } from './errors.ts';
 import { msg } from './messages.ts';
@@ -31,6 +31,7 @@ export interface AppOptions {
   corsOrigins?: string[];
   tokenTtlDays?: number;
   loginRateLimit?: number;
+  /** Base of links and picture addresses; without it, the address the server listens on. */
   publicUrl?: string;
   pushSender?: PushSender;
   vapid?: { publicKey?: string; privateKey?: string; subject?: string };
@@ -67,11 +68,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scryptN,
     tokenTtlDays: options.tokenTtlDays ?? 30,
     uploadDir: options.uploadDir,
-    publicUrl: options.publicUrl,
+    publicUrl: options.publicUrl ?? 'http://localhost',
     loginRateLimit: options.loginRateLimit ?? 10,
     push: createPush(db, options.pushSender ?? webPushSender, loadVapid(db, options.vapid ?? {})),
   };
   app.decorate('ctx', ctx);
+  if (options.publicUrl === undefined) {
+    app.addHook('onListen', async function () {
+      const address = this.server.address();
+      if (address && typeof address === 'object') ctx.publicUrl = listeningUrl(address.address, address.port);
+    });
+  }
   app.decorateRequest('userId', undefined);
   app.decorateRequest('tokenHash', undefined);
   app.setErrorHandler(handleError);

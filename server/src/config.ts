@@ -41,6 +41,14 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   return value;
 }
 
+function publicUrl(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash)
+    throw new Error('PUBLIC_URL must be an http(s) address such as https://shop.example.com');
+  return url.href.replace(/\/+$/, '');
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const databasePath = env.DATABASE_PATH
     ? resolvePath(env.DATABASE_PATH, env)
@@ -60,7 +68,7 @@ export function loadSettings(env: Env = process.env): Settings {
       : DEFAULT_CORS_ORIGINS,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    publicUrl: publicUrl(env.PUBLIC_URL),
     logLevel: env.LOG_LEVEL || 'info',
     vapid: {
       publicKey: env.VAPID_PUBLIC_KEY || undefined,

@@ -10,7 +10,8 @@ export interface AppContext {
   scryptN: number;
   tokenTtlDays: number;
   uploadDir: string;
-  publicUrl: string | undefined;
+  /** Scheme, host and port of links and picture addresses (PUBLIC_URL, else where the server listens). */
+  publicUrl: string;
   loginRateLimit: number;
   push: Push;
 }
@@ -27,5 +28,15 @@ declare module 'fastify' {
 
 export const todayOf = (ctx: AppContext): string => dayOf(ctx.clock());
 
-/** Picture addresses must be absolute and reach this server the way the caller reached it. */
-export const baseUrl = (request: FastifyRequest): string => `${request.protocol}://${request.host}`;
+/**
+ * Picture addresses and mailed links are absolute. They come from the server's own setting, never from
+ * the request's Host header, which any caller can forge.
+ */
+export const baseUrl = (request: FastifyRequest): string => request.server.ctx.publicUrl;
+
+/** The address a listening server is reached at; loopback and wildcard addresses read as localhost. */
+export function listeningUrl(address: string, port: number): string {
+  const local = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(address);
+  const host = local ? 'localhost' : address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${port}`;
+}

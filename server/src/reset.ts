@@ -87,7 +87,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
             'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
           ).run(sha256(token), user.id, now.toISOString(), now.getTime() + RESET_TTL_MS);
         })();
-        const link = `${ctx.publicUrl ?? baseUrl(request)}/reset-password?token=${token}`;
+        const link = `${baseUrl(request)}/reset-password?token=${token}`;
         sendMail(
           db,
           request.log,
