@@ -155,7 +155,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: MeUpdate }>(
     '/api/auth/me',
     // Validated only as JSON; the multipart claim is read and checked part by part.
-    { onRequest: requireUser, schema: { body: { content: { 'application/json': { schema: meBody } } } } },
+    {
+      onRequest: requireUser,
+      schema: { body: { content: { 'application/json': { schema: meBody } } } },
+      config: { bodyTypes: ['application/json', 'multipart/form-data'] },
+    },
     async (request) => {
       const userId = userIdOf(request);
       if (request.isMultipart()) await claimFromMultipart(ctx, request, userId);

@@ -12,7 +12,7 @@ import { DEFAULT_CORS_ORIGINS, serverDir } from './config.ts';
 import { contentRoutes } from './content.ts';
 import { listeningUrl, type AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
-import { handleError } from './errors.ts';
+import { ApiError, handleError } from './errors.ts';
 import { msg } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { DEFAULT_SCRYPT_N } from './passwords.ts';
@@ -98,6 +98,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     },
   );
+
+  // Each route takes only the body types it is written for: a form post to a JSON route would skip its
+  // schema ("false" would count as true), so it is refused before anything is parsed.
+  app.addHook('preParsing', async (request) => {
+    const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+    if (!type || !request.routeOptions.url || request.method === 'GET' || request.method === 'HEAD') return;
+    const allowed = request.routeOptions.config.bodyTypes ?? ['application/json'];
+    if (!allowed.includes(type)) throw new ApiError(415, undefined, msg.unsupportedMedia);
+  });
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');

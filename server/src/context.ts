@@ -17,6 +17,10 @@ export interface AppContext {
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Media types the route's body may have; JSON alone when not given. */
+    bodyTypes?: string[];
+  }
   interface FastifyInstance {
     ctx: AppContext;
   }

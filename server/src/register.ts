@@ -137,26 +137,30 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const photoParts = CLAIM_KINDS.map((kind) => claimKinds[kind].photoPart);
 
-  app.post('/api/auth/register/', async (request, reply) => {
-    if (!request.isMultipart()) throw new ApiError(415, undefined, msg.unsupportedMedia);
-    const form = await readForm(request, photoParts);
-    const registration = checkForm(ctx, form);
-    const passwordHash = await hashPassword(registration.password, ctx.scryptN);
-    const photos = new Map<ClaimKind, StoredFile>();
-    for (const kind of registration.claims) {
-      const bytes = form.files.get(claimKinds[kind].photoPart)!;
-      photos.set(kind, storeUpload(ctx.uploadDir, bytes, detectImage(bytes)!));
-    }
-    let userId: number;
-    try {
-      userId = createAccount(ctx, registration, passwordHash, photos);
-    } catch (error) {
-      removeUploads(
-        ctx.uploadDir,
-        [...photos.values()].map((photo) => photo.fileName),
-      );
-      throw error;
-    }
-    return reply.code(201).send({ data: userRecord(ctx.db, userId, baseUrl(request), todayOf(ctx)) });
-  });
+  app.post(
+    '/api/auth/register/',
+    { config: { bodyTypes: ['multipart/form-data'] } },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new ApiError(415, undefined, msg.unsupportedMedia);
+      const form = await readForm(request, photoParts);
+      const registration = checkForm(ctx, form);
+      const passwordHash = await hashPassword(registration.password, ctx.scryptN);
+      const photos = new Map<ClaimKind, StoredFile>();
+      for (const kind of registration.claims) {
+        const bytes = form.files.get(claimKinds[kind].photoPart)!;
+        photos.set(kind, storeUpload(ctx.uploadDir, bytes, detectImage(bytes)!));
+      }
+      let userId: number;
+      try {
+        userId = createAccount(ctx, registration, passwordHash, photos);
+      } catch (error) {
+        removeUploads(
+          ctx.uploadDir,
+          [...photos.values()].map((photo) => photo.fileName),
+        );
+        throw error;
+      }
+      return reply.code(201).send({ data: userRecord(ctx.db, userId, baseUrl(request), todayOf(ctx)) });
+    },
+  );
 }

@@ -119,7 +119,10 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ResetForm }>(
     '/reset-password',
-    { schema: { body: formBody }, config: rateLimited(ctx) },
+    {
+      schema: { body: formBody },
+      config: { ...rateLimited(ctx), bodyTypes: ['application/x-www-form-urlencoded'] },
+    },
     async (request, reply) => {
       const { token, password, password_confirmation: confirmation } = request.body;
       const userId = liveReset(token);

@@ -147,6 +147,41 @@ describe('bad requests', () => {
   });
 });
 
+describe('body types', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const multipartType = { 'content-type': 'multipart/form-data; boundary=xyz' };
+  const text = { 'content-type': 'text/plain' };
+  it.each([
+    ['POST', '/api/auth/me', form, 'name=Ewa&resign_bfc=false'],
+    ['POST', '/api/auth/me', text, '{"name": "Ewa"}'],
+    ['POST', '/api/auth/login', form, `email=${DEMO_EMAIL}&password=${DEMO_PASSWORD}&organization_id=${ORG}`],
+    ['POST', '/api/auth/login', multipartType, '--xyz--\r\n'],
+    ['PATCH', '/api/auth/password/', form, 'old_password=demo1234&password=a&password_confirmation=a'],
+    ['POST', '/api/auth/password/request-reset', form, `email=${DEMO_EMAIL}&organization_id=${ORG}`],
+    ['POST', '/api/voucher_cheques/exchange', multipartType, '--xyz--\r\n'],
+    ['POST', '/api/push/topics/guest/subscribe', form, 'token=x'],
+    ['POST', '/api/auth/register/', form, 'name=Ewa'],
+    ['POST', '/api/auth/register/', json, '{"name": "Ewa"}'],
+    ['POST', '/reset-password', json, '{"token": "x", "password": "a", "password_confirmation": "a"}'],
+  ] as const)('%s %s refuses %o with 415', async (method, url, headers, payload) => {
+    const res = await t.app.inject({ method, url, headers: { ...headers, authorization: auth }, payload });
+    expectCleanError(res, 415);
+  });
+
+  it('a form post to the account changes nothing', async () => {
+    const before = (await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).json()
+      .data;
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/me',
+      headers: { ...form, authorization: auth },
+      payload: 'name=Zofia&resign_bfc=false&receive_push_notifications=false',
+    });
+    const after = (await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).json().data;
+    expect(after).toEqual(before);
+  });
+});
+
 describe('CORS', () => {
   it.each(['http://localhost:5173', 'capacitor://localhost', 'http://localhost'])(
     'lets %s read answers and the authorization header',
