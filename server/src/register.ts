@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { findCard, giveWelcomeCoupons, issueCard, takeFromPool } from './cards.ts';
+import { belongsToOther, findCard, giveCard, giveWelcomeCoupons, issueCard } from './cards.ts';
 import { CLAIM_KINDS, claimKinds, fileClaim, type ClaimKind } from './claims.ts';
 import { baseUrl, todayOf, type AppContext } from './context.ts';
 import { sql } from './db.ts';
@@ -61,7 +61,7 @@ function checkForm(ctx: AppContext, form: MultipartForm): Registration {
     if (cardNumber) {
       const card = findCard(db, organizationId, cardNumber);
       if (!card) errors.add('card_number', msg.cardUnknown);
-      else if (card.holder !== undefined) errors.add('card_number', msg.cardTaken);
+      else if (belongsToOther(card)) errors.add('card_number', msg.cardTaken);
     }
   }
 
@@ -102,9 +102,8 @@ function createAccount(
     if (r.cardNumber) {
       const card = findCard(db, r.organizationId, r.cardNumber);
       if (!card) throw new ApiError(422, { card_number: [msg.cardUnknown] });
-      if (card.holder !== undefined) throw new ApiError(422, { card_number: [msg.cardTaken] });
+      if (belongsToOther(card)) throw new ApiError(422, { card_number: [msg.cardTaken] });
       cardId = card.id;
-      takeFromPool(db, cardId);
     } else {
       cardId = issueCard(db, r.organizationId, now);
     }
@@ -128,6 +127,7 @@ function createAccount(
         now.toISOString(),
       ).lastInsertRowid,
     );
+    giveCard(db, cardId, userId);
     for (const [kind, photo] of photos) fileClaim(db, userId, kind, photo, now);
     return userId;
   })();
