@@ -66,7 +66,7 @@ function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
   }
   let subscription: Subscription | undefined;
   if (body.device_token !== undefined && body.device_token !== '') {
-    subscription = parseSubscription(body.device_token);
+    subscription = parseSubscription(body.device_token, ctx.pushServices);
     if (!subscription) errors.add('device_token', msg.deviceTokenInvalid);
   }
   errors.throwIfAny();

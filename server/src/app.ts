@@ -16,7 +16,14 @@ import { ApiError, handleError } from './errors.ts';
 import { msg } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { DEFAULT_SCRYPT_N } from './passwords.ts';
-import { createPush, loadVapid, pushRoutes, webPushSender, type PushSender } from './push.ts';
+import {
+  createPush,
+  DEFAULT_PUSH_SERVICES,
+  loadVapid,
+  pushRoutes,
+  webPushSender,
+  type PushSender,
+} from './push.ts';
 import { registerRoutes } from './register.ts';
 import { resetRoutes } from './reset.ts';
 import { isEmpty, seedDemo } from './seed.ts';
@@ -31,6 +38,7 @@ export interface AppOptions {
   corsOrigins?: string[];
   tokenTtlDays?: number;
   loginRateLimit?: number;
+  pushServices?: readonly string[];
   /** Base of links and picture addresses; without it, the address the server listens on. */
   publicUrl?: string;
   pushSender?: PushSender;
@@ -70,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     uploadDir: options.uploadDir,
     publicUrl: options.publicUrl ?? 'http://localhost',
     loginRateLimit: options.loginRateLimit ?? 10,
+    pushServices: options.pushServices ?? DEFAULT_PUSH_SERVICES,
     push: createPush(db, options.pushSender ?? webPushSender, loadVapid(db, options.vapid ?? {})),
   };
   app.decorate('ctx', ctx);

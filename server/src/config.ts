@@ -20,6 +20,7 @@ export interface Settings {
   corsOrigins: string[];
   tokenTtlDays: number;
   loginRateLimit: number;
+  pushServices: string[] | undefined;
   publicUrl: string | undefined;
   logLevel: string;
   vapid: { publicKey?: string; privateKey?: string; subject?: string };
@@ -39,6 +40,14 @@ function integer(env: Env, name: string, fallback: number, min: number): number 
   if (!Number.isInteger(value) || value < min)
     throw new Error(`${name} must be an integer of at least ${min}`);
   return value;
+}
+
+function list(raw: string | undefined): string[] | undefined {
+  if (!raw) return undefined;
+  return raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 function publicUrl(raw: string | undefined): string | undefined {
@@ -61,12 +70,9 @@ export function loadSettings(env: Env = process.env): Settings {
       ? resolvePath(env.UPLOAD_DIR, env)
       : path.join(path.dirname(databasePath), 'uploads'),
     clientDir: env.CLIENT_DIR ? resolvePath(env.CLIENT_DIR, env) : path.join(repoDir, 'app', 'dist'),
-    corsOrigins: env.CORS_ORIGINS
-      ? env.CORS_ORIGINS.split(',')
-          .map((origin) => origin.trim())
-          .filter(Boolean)
-      : DEFAULT_CORS_ORIGINS,
+    corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1),
+    pushServices: list(env.PUSH_SERVICES),
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
     publicUrl: publicUrl(env.PUBLIC_URL),
     logLevel: env.LOG_LEVEL || 'info',

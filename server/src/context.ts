@@ -13,6 +13,8 @@ export interface AppContext {
   /** Scheme, host and port of links and picture addresses (PUBLIC_URL, else where the server listens). */
   publicUrl: string;
   loginRateLimit: number;
+  /** Hosts or origins a push subscription's endpoint may point at. */
+  pushServices: readonly string[];
   push: Push;
 }
 

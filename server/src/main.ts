@@ -18,6 +18,7 @@ const app = await buildApp({
   corsOrigins: settings.corsOrigins,
   tokenTtlDays: settings.tokenTtlDays,
   loginRateLimit: settings.loginRateLimit,
+  pushServices: settings.pushServices,
   publicUrl: settings.publicUrl,
   vapid: settings.vapid,
   seedDemo: true,

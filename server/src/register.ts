@@ -5,6 +5,7 @@ import { baseUrl, todayOf, type AppContext } from './context.ts';
 import { sql } from './db.ts';
 import { ApiError, ErrorList } from './errors.ts';
 import { msg } from './messages.ts';
+import { rateLimited } from './rate-limit.ts';
 import { hashPassword } from './passwords.ts';
 import {
   detectImage,
@@ -139,7 +140,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
 
   app.post(
     '/api/auth/register/',
-    { config: { bodyTypes: ['multipart/form-data'] } },
+    { config: { ...rateLimited(ctx), bodyTypes: ['multipart/form-data'] } },
     async (request, reply) => {
       if (!request.isMultipart()) throw new ApiError(415, undefined, msg.unsupportedMedia);
       const form = await readForm(request, photoParts);

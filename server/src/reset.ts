@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { rateLimited } from './auth.ts';
+import { rateLimited } from './rate-limit.ts';
 import { baseUrl } from './context.ts';
 import { sql } from './db.ts';
 import { ErrorList, refuse } from './errors.ts';

@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logger } from '../src/logger.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { sha256 } from '../src/sessions.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  makeApp,
+  multipart,
+  ORG,
+  signIn,
+  subscription,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -134,6 +143,52 @@ describe('sign-in rate limit', () => {
       expect(limited.json().message).toEqual(expect.any(String));
       // Other routes are not limited by it.
       expect((await local.app.inject({ url: `/api/organization/${ORG}/stores` })).statusCode).toBe(200);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('rate limits beside the sign-in', () => {
+  it('counts wrong current passwords: past the limit even the right one is refused', async () => {
+    const local = await makeApp({ loginRateLimit: 3 });
+    try {
+      const authorization = await signIn(local.app);
+      const change = (old_password: string) =>
+        local.app.inject({
+          method: 'PATCH',
+          url: '/api/auth/password/',
+          headers: { authorization },
+          payload: { old_password, password: 'nowehaslo9', password_confirmation: 'nowehaslo9' },
+        });
+      for (const guess of ['zgadywanie1', 'zgadywanie2', 'zgadywanie3']) {
+        expect((await change(guess)).statusCode).toBe(422);
+      }
+      const limited = await change(DEMO_PASSWORD);
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json().message).toEqual(expect.any(String));
+      expect(await signIn(local.app, DEMO_EMAIL, DEMO_PASSWORD)).toEqual(expect.any(String));
+    } finally {
+      await local.close();
+    }
+  });
+
+  it.each([
+    [
+      'registration',
+      { method: 'POST', url: '/api/auth/register/', ...multipart([{ name: 'name', value: 'Ola' }]) },
+    ],
+    [
+      'the guest push subscription',
+      { method: 'POST', url: '/api/push/topics/guest/subscribe', payload: { token: subscription() } },
+    ],
+  ] as const)('%s answers 429 past the limit', async (_case, request) => {
+    const local = await makeApp({ loginRateLimit: 2 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await local.app.inject(request as never)).statusCode);
+      expect(statuses[2]).toBe(429);
+      expect(statuses.slice(0, 2)).not.toContain(429);
     } finally {
       await local.close();
     }
