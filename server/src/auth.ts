@@ -57,15 +57,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Body: { old_password: string; password: string; password_confirmation: string } }>(
     '/api/auth/password/',
-    // Counted per token: the guess is against this account's password.
-    { onRequest: requireUser, schema: { body: passwordBody }, config: rateLimited(ctx, 'token') },
+    // Counted per token: the guess is against this account's password. The app reads 422 as "wrong current
+    // password", so every other refusal of this route is 400.
+    {
+      onRequest: requireUser,
+      schema: { body: passwordBody },
+      config: { ...rateLimited(ctx, 'token'), invalidStatus: 400 },
+    },
     async (request) => {
       const userId = userIdOf(request);
       const { old_password: oldPassword, password, password_confirmation: confirmation } = request.body;
       const errors = new ErrorList();
       checkNewPassword(errors, 'password', password);
       if (password !== confirmation) errors.add('password_confirmation', msg.passwordsDiffer);
-      errors.throwIfAny();
+      errors.throwIfAny(400);
       const user = userById(db, userId)!;
       if (!(await verifyPassword(oldPassword, user.password_hash))) {
         throw new ApiError(422, { old_password: [msg.currentPasswordWrong] });

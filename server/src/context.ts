@@ -22,6 +22,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Media types the route's body may have; JSON alone when not given. */
     bodyTypes?: string[];
+    /** Status of an answer to a body that fails the schema; 422 when not given. */
+    invalidStatus?: number;
   }
   interface FastifyInstance {
     ctx: AppContext;

@@ -311,7 +311,7 @@ describe('card claims and resignations', () => {
       { name: 'bfc_photo', filename: 'big.jpg', data: big },
     ]);
     expect(res.statusCode).toBe(413);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().errors.bfc_photo).toEqual([expect.any(String)]);
   });
 
   it.each([

@@ -215,25 +215,47 @@ describe('password change', () => {
   const change = (authorization: string, payload: object) =>
     t.app.inject({ method: 'PATCH', url: '/api/auth/password/', headers: { authorization }, payload });
 
+  // The app reads 422 as "Nieprawidłowe aktualne hasło", so only a wrong current password may answer it.
   it.each([
     [
       'a wrong current password',
+      422,
       'old_password',
       { old_password: 'not-it-at-all', password: 'nowehaslo1', password_confirmation: 'nowehaslo1' },
     ],
     [
       'differing new passwords',
+      400,
       'password_confirmation',
       { old_password: DEMO_PASSWORD, password: 'nowehaslo1', password_confirmation: 'Nowehaslo1' },
     ],
     [
       'a new password under 8 characters',
+      400,
       'password',
       { old_password: DEMO_PASSWORD, password: 'krotkie', password_confirmation: 'krotkie' },
     ],
-  ])('refuses %s with 422 naming %s', async (_case, field, payload) => {
+    [
+      'a new password over 128 characters',
+      400,
+      'password',
+      { old_password: DEMO_PASSWORD, password: 'a'.repeat(129), password_confirmation: 'a'.repeat(129) },
+    ],
+    [
+      'a new password over the body limit of the field',
+      400,
+      'password',
+      { old_password: DEMO_PASSWORD, password: 'a'.repeat(2000), password_confirmation: 'a' },
+    ],
+    [
+      'a missing field',
+      400,
+      'password_confirmation',
+      { old_password: DEMO_PASSWORD, password: 'nowehaslo1' },
+    ],
+  ])('refuses %s with %i naming %s', async (_case, status, field, payload) => {
     const res = await change(await signIn(t.app), payload);
-    expect(res.statusCode).toBe(422);
+    expect(res.statusCode).toBe(status);
     expect(Object.keys(res.json().errors)).toEqual([field]);
   });
 

@@ -86,6 +86,7 @@ describe('bad requests', () => {
       headers: { ...('headers' in request ? request.headers : {}), authorization: auth },
     } as never);
     expectCleanError(res, status);
+    if (status === 413) expect(res.json().errors).toEqual({ body: [expect.any(String)] });
   });
 
   it('a malformed multipart body gets a clean 4xx', async () => {
