@@ -13,6 +13,7 @@ import { contentRoutes } from './content.ts';
 import { listeningUrl, type AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { ApiError, handleError } from './errors.ts';
+import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './headers.ts';
 import { msg } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { DEFAULT_SCRYPT_N } from './passwords.ts';
@@ -39,6 +40,8 @@ export interface AppOptions {
   tokenTtlDays?: number;
   loginRateLimit?: number;
   pushServices?: readonly string[];
+  /** The map's tile address (VITE_TILE_URL_TEMPLATE, as the client was built with); the shell's CSP allows it. */
+  tileUrlTemplate?: string;
   /** Base of links and picture addresses; without it, the address the server listens on. */
   publicUrl?: string;
   pushSender?: PushSender;
@@ -118,10 +121,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
+  await securityHeaders(app, {
+    tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
+    publicUrl: () => ctx.publicUrl,
+  });
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],

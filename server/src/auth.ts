@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, todayOf, type AppContext } from './context.ts';
+import { baseUrl, todayOf } from './context.ts';
 import { ApiError, ErrorList } from './errors.ts';
 import { requireUser, userIdOf } from './guard.ts';
 import { msg } from './messages.ts';

@@ -21,6 +21,7 @@ export interface Settings {
   tokenTtlDays: number;
   loginRateLimit: number;
   pushServices: string[] | undefined;
+  tileUrlTemplate: string | undefined;
   publicUrl: string | undefined;
   logLevel: string;
   vapid: { publicKey?: string; privateKey?: string; subject?: string };
@@ -73,6 +74,7 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigins: list(env.CORS_ORIGINS) ?? DEFAULT_CORS_ORIGINS,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1),
     pushServices: list(env.PUSH_SERVICES),
+    tileUrlTemplate: env.VITE_TILE_URL_TEMPLATE || undefined,
     loginRateLimit: integer(env, 'LOGIN_RATE_LIMIT', 10, 1),
     publicUrl: publicUrl(env.PUBLIC_URL),
     logLevel: env.LOG_LEVEL || 'info',

@@ -19,6 +19,7 @@ const app = await buildApp({
   tokenTtlDays: settings.tokenTtlDays,
   loginRateLimit: settings.loginRateLimit,
   pushServices: settings.pushServices,
+  tileUrlTemplate: settings.tileUrlTemplate,
   publicUrl: settings.publicUrl,
   vapid: settings.vapid,
   seedDemo: true,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tileSource } from '../src/headers.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -249,7 +250,11 @@ describe('the built client', () => {
     fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Brenvik"}');
     fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
-    client = await makeApp({ clientDir: dir });
+    client = await makeApp({
+      clientDir: dir,
+      publicUrl: 'https://sklep.example.com',
+      tileUrlTemplate: 'https://{s}.kafelki.example.org/{z}/{x}/{y}.png',
+    });
   });
   afterAll(() => client.close());
 
@@ -257,6 +262,60 @@ describe('the built client', () => {
     const res = await client.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/', '/index.html', '/Dashboard'])(
+    'sends %s with a CSP that allows no inline script',
+    async (url) => {
+      const res = await client.app.inject({ url });
+      const csp = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((directive) => directive.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources]),
+      );
+      expect(csp['script-src']).toEqual(["'self'"]);
+      expect(csp['default-src']).toEqual(["'self'"]);
+      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+      expect(csp['object-src']).toEqual(["'none'"]);
+      expect(csp['img-src']).toEqual(
+        expect.arrayContaining([
+          "'self'",
+          'https://sklep.example.com',
+          'https://*.kafelki.example.org',
+          'blob:',
+        ]),
+      );
+      expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://sklep.example.com']));
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each([
+    ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://*.tile.openstreetmap.org'],
+    ['http://127.0.0.1:9100/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:9100'],
+    ['https://tiles.example.com/{z}/{x}/{y}.png?key=1', 'https://tiles.example.com'],
+    ['https://tiles-{s}{r}.example.com/{z}/{x}/{y}.png', 'https:'],
+    ['not a url', 'https:'],
+  ])('takes the tile source of %s as %s', (template, source) => {
+    expect(tileSource(template)).toBe(source);
+  });
+
+  it('keeps the reset page’s own stricter policy and sends no referrer from it', async () => {
+    const res = await client.app.inject({ url: '/reset-password?token=abc' });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers['content-security-policy']).not.toContain('script-src');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('lets other origins show our pictures', async () => {
+    const sheet = (await client.app.inject({ url: `/api/organization/${ORG}/hits` })).json().data[0];
+    const res = await client.app.inject({ url: new URL(sheet.image_url).pathname });
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 
   it('serves other files as they are', async () => {
