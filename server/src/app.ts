@@ -55,7 +55,20 @@ export interface AppOptions {
 }
 
 const assetsDir = path.join(serverDir, 'assets');
-const NO_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+// The bundler's output under assets/ carries a content hash in its name ("render-CS81OSf3.js").
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * Hashed files never change under their name: cached for a year. Everything else (the shell, the service
+ * worker, the manifest, icons and pictures under fixed names) is revalidated, or an installed app never updates.
+ */
+export function clientCacheControl(relativePath: string): string {
+  const logical = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return HASHED.test(logical) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.databasePath);
@@ -172,9 +185,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
-      // The shell and the service worker must be revalidated, or an installed app never updates.
+      // The .br and .gz files made at build time, chosen by the request's Accept-Encoding.
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        if (NO_CACHE.has(path.basename(file))) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', clientCacheControl(path.relative(clientDir, file)));
       },
     });
   }

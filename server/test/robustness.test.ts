@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tileSource } from '../src/headers.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
@@ -250,6 +251,13 @@ describe('the built client', () => {
     fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Brenvik"}');
     fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    // As the build leaves them: a hashed chunk with its brotli and gzip files, an unhashed picture.
+    const chunk = 'console.log("Brenvik");'.repeat(100);
+    fs.writeFileSync(path.join(dir, 'assets', 'render-CS81OSf3.js'), chunk);
+    fs.writeFileSync(path.join(dir, 'assets', 'render-CS81OSf3.js.br'), zlib.brotliCompressSync(chunk));
+    fs.writeFileSync(path.join(dir, 'assets', 'render-CS81OSf3.js.gz'), zlib.gzipSync(chunk));
+    fs.mkdirSync(path.join(dir, 'assets', 'images'));
+    fs.writeFileSync(path.join(dir, 'assets', 'images', 'logo.svg'), '<svg/>');
     client = await makeApp({
       clientDir: dir,
       publicUrl: 'https://sklep.example.com',
@@ -317,6 +325,31 @@ describe('the built client', () => {
     const res = await client.app.inject({ url: new URL(sheet.image_url).pathname });
     expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends a hashed chunk precompressed for %s, cached for a year', async (accepted, encoding, decode) => {
+    const res = await client.app.inject({
+      url: '/assets/render-CS81OSf3.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.rawPayload).toString()).toBe('console.log("Brenvik");'.repeat(100));
+  });
+
+  it.each(['/assets/images/logo.svg', '/manifest.webmanifest', '/sw.js'])(
+    'revalidates %s, whose name holds no hash',
+    async (url) => {
+      const res = await client.app.inject({ url });
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('serves other files as they are', async () => {
     const res = await client.app.inject({ url: '/assets/index-abc123.js' });
