@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoDir = path.resolve(serverDir, '..');
+export const defaultDataDir = path.join(serverDir, 'data');
 
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:5173',
@@ -34,12 +35,20 @@ function resolvePath(value: string, env: Env): string {
   return path.resolve(env.INIT_CWD ?? process.cwd(), value);
 }
 
-function integer(env: Env, name: string, fallback: number, min: number): number {
+function integer(
+  env: Env,
+  name: string,
+  fallback: number,
+  min: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min)
-    throw new Error(`${name} must be an integer of at least ${min}`);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    const range = max === Number.MAX_SAFE_INTEGER ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new Error(`${name} must be an integer ${range} (it is "${raw}")`);
+  }
   return value;
 }
 
@@ -62,9 +71,9 @@ function publicUrl(raw: string | undefined): string | undefined {
 export function loadSettings(env: Env = process.env): Settings {
   const databasePath = env.DATABASE_PATH
     ? resolvePath(env.DATABASE_PATH, env)
-    : path.join(serverDir, 'data', 'dev.sqlite');
+    : path.join(defaultDataDir, 'dev.sqlite');
   return {
-    port: integer(env, 'PORT', 8080, 0),
+    port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
     databasePath,
     uploadDir: env.UPLOAD_DIR
