@@ -193,14 +193,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Returns nothing: a returned reply would be awaited as a thenable, one more listener on the response
+  // each time a file route hands over to this handler.
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (hasClient && page && !pathname.startsWith('/api/') && !pathname.startsWith('/media/')) {
       // Client-side routes ("/Dashboard" …) are the app's own: every one of them gets the shell.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      reply.header('cache-control', 'no-cache').sendFile('index.html');
+    } else {
+      reply.code(404).send({ message: msg.notFound });
     }
-    return reply.code(404).send({ message: msg.notFound });
   });
 
   return app;
