@@ -1,5 +1,5 @@
 import { addDays, dayOf, type Clock } from './clock.ts';
-import { createCard, ean13, giveWelcomeCoupons } from './cards.ts';
+import { createCard, ean13, giveCard, giveWelcomeCoupons } from './cards.ts';
 import { sql, type Db } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { removeUploads } from './uploads.ts';
@@ -135,6 +135,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
       terms_accepted_at: now.toISOString(),
       created_at: now.toISOString(),
     });
+    giveCard(db, cardId, userId);
     giveWelcomeCoupons(db, org, cardId, today);
     for (const personal of demo.account.coupons) {
       insert('card_coupons', {
