@@ -150,7 +150,12 @@ test('the big-family card: claimed with a photo, granted by the chain, then give
   const chooser = page.waitForEvent('filechooser');
   await settings.getByRole('button', { name: 'Zrób zdjęcie karty' }).click();
   await (await chooser).setFiles(CARD_PHOTO);
-  await expect(settings.getByRole('img', { name: 'Zdjęcie karty' })).toBeVisible();
+  const thumbnail = settings.getByRole('img', { name: 'Zdjęcie karty' });
+  await expect(thumbnail).toBeVisible();
+  // Drawn, not just placed: the page's policy lets the photo's local address through.
+  await expect
+    .poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
   await expect(settings.getByText('Musisz dodać zdjęcie Karty Dużej Rodziny')).toHaveCount(0);
 
   const claim = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/auth/me'));
