@@ -19,7 +19,7 @@ import { DashboardMyCard } from './MyCard/Dashboard_MyCard';
 import { DashboardOffers } from './Offers/DashboardOffers';
 import { DashboardVouchers } from './Vouchers/DashboardVouchers';
 import { showCardPage } from './dashboardNavigation';
-import { getElements, refreshAndHold, regularRefresh } from './dashboardRefresh';
+import { getElements, getNotificationsIfIdle, refreshAndHold, regularRefresh } from './dashboardRefresh';
 import './Dashboard.css';
 
 // The drawer (and the HTML converter of its pages) is not needed for the first paint.
@@ -59,6 +59,10 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
       stopResume();
     };
   }, [state]);
+
+  useEffect(() => {
+    if (isLogged) getNotificationsIfIdle();
+  }, [isLogged]);
 
   useEffect(() => {
     if (!onTop) return;
