@@ -99,7 +99,8 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
             type="button"
             className="dashboard__card-button"
             onClick={() => showCardPage(state.bottomNavigation)}
-            style={{ gap: size.px(8), padding: `${size.px(9)}px ${size.px(22)}px`, fontSize: size.font(14) }}
+            // Large text: white on the chain's red reaches the contrast for large text only.
+            style={{ gap: size.px(8), padding: `${size.px(7)}px ${size.px(22)}px`, fontSize: size.font(17) }}
           >
             <img src={imageUrl('Gazetki.png')} alt="" width={size.px(20)} height={size.px(20)} />
             MOJA KARTA
