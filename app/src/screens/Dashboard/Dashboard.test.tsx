@@ -52,11 +52,11 @@ describe('Dashboard', () => {
   });
 
   it("shows a guest the chain's coupons under their heading, and hides the empty offers", () => {
-    act(() => find(CouponsController).setList([{ id: 1, title: 'Ser' }]));
+    act(() => find(CouponsController).setList([{ id: 1, benefit: 'Ser' }]));
     renderTop();
     const start = panels()[0];
     expect(within(start).getByText('TWOJE KUPONY')).toBeTruthy();
-    expect(within(start).getByText('Ser')).toBeTruthy();
+    expect(within(start).getByRole('listitem').textContent).toContain('Ser');
     expect(within(start).queryByText('OFERTY Brenvik')).toBeNull();
     expect(within(start).queryAllByRole('list')).toHaveLength(1);
   });
@@ -64,17 +64,17 @@ describe('Dashboard', () => {
   it("shows a signed-in user's coupons, the heading hidden while the chain has none", () => {
     signInForTest(devices, {
       name: 'Anna',
-      card: { active_coupons: [{ id: 1, title: 'Masło' }], future_coupons: [{ id: 2, title: 'Kawa' }] },
+      card: { active_coupons: [{ id: 1, benefit: 'Masło' }], future_coupons: [{ id: 2, benefit: 'Kawa' }] },
     });
-    act(() => find(HitsController).setList([{ id: 3, title: 'Pomidory' }]));
+    act(() => find(HitsController).setList([{ id: 3, short_title: 'Pomidory' }]));
     renderTop();
     const start = panels()[0];
     expect(within(start).queryByText('TWOJE KUPONY')).toBeNull();
-    expect(
-      within(start)
-        .getAllByRole('listitem')
-        .map((item) => item.textContent),
-    ).toEqual(['Masło', 'Kawa', 'Pomidory']);
+    const items = within(start)
+      .getAllByRole('listitem')
+      .map((item) => item.textContent);
+    expect(items).toHaveLength(3);
+    ['Masło', 'Kawa', 'Pomidory'].forEach((text, index) => expect(items[index]).toContain(text));
     fireEvent.click(within(start).getByRole('button', { name: 'Wszystkie oferty' }));
     expect(find(BottomNavigationController).selectedIndex.value).toBe(2);
   });
