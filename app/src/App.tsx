@@ -8,6 +8,8 @@ import { LoginScreen } from './screens/Auth/Login/LoginScreen';
 import { Register } from './screens/Auth/Register/Register';
 import { Recover } from './screens/Auth/Recover/Recover';
 import { NoInternetScreen } from './screens/NoInternet/NoInternetScreen';
+import { MyCardFull } from './screens/Dashboard/MyCard/MyCardFull';
+import { MY_CARD_FULL_ROUTE } from './constants/shortcuts';
 import { MessagesView } from './widgets/MessagesView';
 import { useObservable } from './widgets/useObservable';
 import { APP_COLUMN_ID } from './widgets/useSize';
@@ -23,6 +25,7 @@ export const routes: Readonly<Record<string, RoutePage>> = {
   '/Register': Register,
   '/Recover': Recover,
   '/NoInternet': NoInternetScreen,
+  [MY_CARD_FULL_ROUTE]: MyCardFull,
 };
 
 if (typeof document !== 'undefined') {
