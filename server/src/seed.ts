@@ -163,7 +163,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         title: note.title,
         body: note.body,
         in_app_page: note.in_app_page ?? null,
-        read_at: note.read ? new Date(now.getTime() - 3_600_000).toISOString() : null,
+        read_at: note.readAtText ?? (note.read ? new Date(now.getTime() - 3_600_000).toISOString() : null),
         // Spread a minute apart so the newest-first order is the order written here.
         created_at: new Date(now.getTime() - (i + 1) * 60_000).toISOString(),
       }),
