@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
@@ -218,4 +219,35 @@ test('deleting the account signs out for good', async ({ page }) => {
 
   await signIn(page);
   await expect(page.getByText('Niepoprawne dane, lub użytkownik nie istnieje')).toBeVisible();
+});
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'document-title')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('every settings page and dialog passes the accessibility check', async ({ page }) => {
+  await signInAsDemo(page);
+  await page.getByText('Poprawnie zalogowano').click();
+  const settings = await openSettings(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await settings.getByRole('button', { name: 'USUŃ KONTO' }).click();
+  await expect(page.getByRole('dialog', { name: 'Usunięcie konta' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await tapOutside(page);
+  await settings.getByRole('button', { name: 'Zmień hasło' }).click();
+  await settings.getByRole('button', { name: 'ZMIEŃ HASŁO' }).click();
+  expect(await seriousViolations(page)).toEqual([]);
+  for (const name of ['Karta', 'Karta Dużej Rodziny', 'Karta Seniora']) {
+    await tab(settings, name);
+    expect(await seriousViolations(page)).toEqual([]);
+  }
+  await settings.getByRole('checkbox', { name: 'Mam Kartę Seniora' }).check();
+  await settings.getByRole('button', { name: 'ZAPISZ ZMIANY' }).click();
+  expect(await seriousViolations(page)).toEqual([]);
+  await settings.getByRole('button', { name: 'Zasada działania Karty Seniora' }).click();
+  await expect(page.getByRole('dialog', { name: 'Zasada działania Karty Seniora' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });
