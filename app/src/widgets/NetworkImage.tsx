@@ -26,7 +26,7 @@ export function ProgressRing({ fraction }: { fraction?: number }) {
   const diameter = size.px(36);
   const known = fraction !== undefined;
   return (
-    <div className="network-image__progress" style={{ minHeight: size.px(80) }}>
+    <span className="network-image__progress" style={{ minHeight: size.px(80) }}>
       <svg
         role="progressbar"
         aria-label="Ładowanie obrazu"
@@ -51,7 +51,7 @@ export function ProgressRing({ fraction }: { fraction?: number }) {
           transform="rotate(-90 22 22)"
         />
       </svg>
-    </div>
+    </span>
   );
 }
 
@@ -96,7 +96,7 @@ export function NetworkImage({ url, alt, decodeWidth, fit, style }: NetworkImage
   }, [url, decodeWidth]);
 
   if (state.phase === 'loading') return <ProgressRing fraction={state.fraction} />;
-  if (state.phase === 'failed') return <div role="img" aria-label={`${alt} (nie udało się wczytać)`} className="network-image__failed" style={style} />;
+  if (state.phase === 'failed') return <span role="img" aria-label={`${alt} (nie udało się wczytać)`} className="network-image__failed" style={style} />;
   const drawn: CSSProperties =
     fit === 'width'
       ? { display: 'block', width: '100%', height: 'auto', ...style }
