@@ -9,6 +9,7 @@ import { Register } from './screens/Auth/Register/Register';
 import { Recover } from './screens/Auth/Recover/Recover';
 import { NoInternetScreen } from './screens/NoInternet/NoInternetScreen';
 import { MessagesView } from './widgets/MessagesView';
+import { NotificationSheetHost } from './widgets/NotificationWidget';
 import { useObservable } from './widgets/useObservable';
 import { APP_COLUMN_ID } from './widgets/useSize';
 
@@ -52,6 +53,7 @@ export function App() {
           animate={!startKeys.has(entry.key)}
         />
       ))}
+      <NotificationSheetHost />
       <MessagesView />
     </div>
   );
