@@ -348,7 +348,14 @@ export const newsSheets: {
   pages: string[];
 }[] = [
   { title: 'Gazetka promocyjna', from: -2, to: 5, pages: pages('promocje', 8) },
-  { title: 'Świeże i zdrowe', from: -1, fromTime: 'T22:00:00Z', to: 12, toTime: 'T21:59:59Z', pages: pages('swieze', 4) },
+  {
+    title: 'Świeże i zdrowe',
+    from: -1,
+    fromTime: 'T22:00:00Z',
+    to: 12,
+    toTime: 'T21:59:59Z',
+    pages: pages('swieze', 4),
+  },
   { title: null, from: 0, fromTime: 'T06:00:00', to: 6, toTime: 'T21:00:00', pages: pages('grill', 3) },
   { title: 'Oferta dnia', from: 0, to: 0, pages: ['news/swieze-1.svg'] },
 ];

@@ -115,13 +115,17 @@ describe('the demo data', () => {
   it('has stores around Gdynia, one without contact details, one without coordinates and one without a longitude', async () => {
     const stores = await list('stores');
     expect(stores.length).toBeGreaterThanOrEqual(6);
-    const placed = stores.filter((s: { lat: string | null; lng: string | null }) => s.lat !== null && s.lng !== null);
+    const placed = stores.filter(
+      (s: { lat: string | null; lng: string | null }) => s.lat !== null && s.lng !== null,
+    );
     for (const s of placed) {
       expect(Math.abs(Number(s.lat) - 54.49)).toBeLessThan(0.2);
       expect(Math.abs(Number(s.lng) - 18.51)).toBeLessThan(0.2);
     }
     expect(stores.some((s: { lat: null; lng: null }) => s.lat === null && s.lng === null)).toBe(true);
-    expect(stores.some((s: { lat: string | null; lng: null }) => s.lat !== null && s.lng === null)).toBe(true);
+    expect(stores.some((s: { lat: string | null; lng: null }) => s.lat !== null && s.lng === null)).toBe(
+      true,
+    );
     expect(
       stores.some(
         (s: { phone_number: null; manager_name: null; opening_hours: null }) =>
@@ -140,7 +144,8 @@ describe('the demo data', () => {
   });
 
   it('has news sheets of one to 8 pages, one without a title, dates with and without a time zone', async () => {
-    const sheets: { title: string | null; active_from: string; media: string[] }[] = await list('news_sheets');
+    const sheets: { title: string | null; active_from: string; media: string[] }[] =
+      await list('news_sheets');
     expect(sheets).toHaveLength(4);
     expect(sheets.map((s) => s.media.length).sort((a, b) => a - b)).toEqual([1, 3, 4, 8]);
     expect(sheets.some((s) => s.title === null)).toBe(true);

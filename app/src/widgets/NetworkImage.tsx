@@ -15,10 +15,9 @@ interface NetworkImageProps {
   style?: CSSProperties;
 }
 
-type State =
-  | { phase: 'loading'; fraction?: number }
-  | { phase: 'ready'; image: LoadedImage }
-  | { phase: 'failed' };
+type State = { source: string } & (
+  { phase: 'loading'; fraction?: number } | { phase: 'ready'; image: LoadedImage } | { phase: 'failed' }
+);
 
 /** A ring that fills with the fraction received, or spins while the size is unknown. */
 export function ProgressRing({ fraction }: { fraction?: number }) {
@@ -63,40 +62,59 @@ function BitmapCanvas({ bitmap, alt, style }: { bitmap: ImageBitmap; alt: string
     if (!element || !context) return;
     context.drawImage(bitmap, 0, 0);
   }, [bitmap]);
-  return <canvas ref={canvas} role="img" aria-label={alt} width={bitmap.width} height={bitmap.height} style={style} />;
+  return (
+    <canvas
+      ref={canvas}
+      role="img"
+      aria-label={alt}
+      width={bitmap.width}
+      height={bitmap.height}
+      style={style}
+    />
+  );
 }
 
 /** A picture from the network with a progress ring in its place until it has arrived. */
 export function NetworkImage({ url, alt, decodeWidth, fit, style }: NetworkImageProps) {
-  const [state, setState] = useState<State>({ phase: 'loading' });
+  const source = `${decodeWidth ?? ''}@${url}`;
+  const [stored, setState] = useState<State>({ source, phase: 'loading' });
+  // A new address shows the ring again until its own picture arrives.
+  const state: State = stored.source === source ? stored : { source, phase: 'loading' };
   useEffect(() => {
     const abort = new AbortController();
     let loaded: LoadedImage | undefined;
-    setState({ phase: 'loading' });
     loadNetworkImage(url, {
       decodeWidth,
       signal: abort.signal,
       onProgress: (received, total) =>
-        setState({ phase: 'loading', fraction: total ? Math.min(1, received / total) : undefined }),
+        setState({ source, phase: 'loading', fraction: total ? Math.min(1, received / total) : undefined }),
     })
       .then((image) => {
         loaded = image;
         if (abort.signal.aborted) image.release();
-        else setState({ phase: 'ready', image });
+        else setState({ source, phase: 'ready', image });
       })
       .catch((failure: unknown) => {
         if (abort.signal.aborted) return;
         console.log(`Picture failed: ${url} ${String(failure)}`);
-        setState({ phase: 'failed' });
+        setState({ source, phase: 'failed' });
       });
     return () => {
       abort.abort();
       loaded?.release();
     };
-  }, [url, decodeWidth]);
+  }, [url, decodeWidth, source]);
 
   if (state.phase === 'loading') return <ProgressRing fraction={state.fraction} />;
-  if (state.phase === 'failed') return <span role="img" aria-label={`${alt} (nie udało się wczytać)`} className="network-image__failed" style={style} />;
+  if (state.phase === 'failed')
+    return (
+      <span
+        role="img"
+        aria-label={`${alt} (nie udało się wczytać)`}
+        className="network-image__failed"
+        style={style}
+      />
+    );
   const drawn: CSSProperties =
     fit === 'width'
       ? { display: 'block', width: '100%', height: 'auto', ...style }

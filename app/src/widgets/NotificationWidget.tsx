@@ -37,7 +37,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 const openSheet = new Observable<{ notification?: JsonMap }>({});
 
-function closeSheet(): void {
+export function closeNotificationSheet(): void {
   openSheet.value = {};
 }
 
@@ -49,7 +49,7 @@ function check(notification: JsonMap): void {
     endDrawer.drawerPage.value = target.drawerPage;
     return;
   }
-  closeSheet();
+  closeNotificationSheet();
   endDrawer.isOpen.value = false;
   find(BottomNavigationController).setSelectedIndex(target.tab);
 }
@@ -71,7 +71,14 @@ function NotifyContent({ notification, preview }: { notification: JsonMap; previ
       <span style={{ display: 'block', color: myColors('gray3'), fontWeight: 700, fontSize: size.font(15) }}>
         {text(notification.title)}
       </span>
-      <span style={{ display: 'block', marginTop: size.px(4), fontSize: size.font(14), color: myColors('black1') }}>
+      <span
+        style={{
+          display: 'block',
+          marginTop: size.px(4),
+          fontSize: size.font(14),
+          color: myColors('black1'),
+        }}
+      >
         {text(notification.body)}
       </span>
       {preview && 'in_app_page' in notification && (
@@ -101,7 +108,16 @@ export function NotificationWidget({ notification }: { notification: JsonMap }) 
         _showDialog();
         service.setAsReaded(String(notification.id));
       }}
-      style={{ display: 'block', width: '100%', padding: 0, border: 'none', background: 'none', textAlign: 'left', font: 'inherit', cursor: 'pointer' }}
+      style={{
+        display: 'block',
+        width: '100%',
+        padding: 0,
+        border: 'none',
+        background: 'none',
+        textAlign: 'left',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
     >
       {renderNotify({ preview: false })}
     </button>
@@ -113,7 +129,11 @@ export function NotificationSheetHost() {
   const { notification } = useObservable(openSheet);
   const size = useSize();
   return (
-    <SlideUpDialog open={notification !== undefined} onClose={closeSheet} title={text(notification?.title) || 'Notyfikacja'}>
+    <SlideUpDialog
+      open={notification !== undefined}
+      onClose={closeNotificationSheet}
+      title={text(notification?.title) || 'Notyfikacja'}
+    >
       {notification && (
         <div style={{ padding: `${size.px(16)}px 0 ${size.px(28)}px` }}>
           <NotifyContent notification={notification} preview />

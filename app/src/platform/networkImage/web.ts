@@ -3,7 +3,8 @@ import type { ImageLoadOptions, LoadedImage } from './types';
 /** Only http(s) pictures are loaded; anything else is refused before a request is made. */
 function checkedUrl(address: string): string {
   const url = new URL(address, location.href);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`not an http(s) picture: ${address}`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`not an http(s) picture: ${address}`);
   return url.href;
 }
 
@@ -28,7 +29,10 @@ async function readWithProgress(response: Response, options: ImageLoadOptions): 
  * Fetches a picture, reporting the bytes as they arrive. A raster picture asked for at a width is
  * decoded at that width, so a large page of a news sheet costs a tile's worth of memory.
  */
-export async function loadNetworkImage(address: string, options: ImageLoadOptions = {}): Promise<LoadedImage> {
+export async function loadNetworkImage(
+  address: string,
+  options: ImageLoadOptions = {},
+): Promise<LoadedImage> {
   const response = await fetch(checkedUrl(address), { signal: options.signal });
   if (!response.ok) throw new Error(`picture answered ${response.status}: ${address}`);
   const blob = await readWithProgress(response, options);

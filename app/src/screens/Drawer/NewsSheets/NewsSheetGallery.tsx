@@ -34,7 +34,11 @@ export default function NewsSheetGallery({ media, title, onClosed }: NewsSheetGa
   return (
     <Drawer.Root open dismissible={false} onOpenChange={(open) => !open && close()}>
       <Drawer.Portal>
-        <Drawer.Content className="news-gallery" aria-describedby={undefined} style={{ background: myColors('black1') }}>
+        <Drawer.Content
+          className="news-gallery"
+          aria-describedby={undefined}
+          style={{ background: myColors('black1') }}
+        >
           <Drawer.Title className="news-gallery__title">{title || 'Gazetka'}</Drawer.Title>
           <div ref={setRoot} className="news-gallery__root" data-vaul-no-drag="" />
           {root && (

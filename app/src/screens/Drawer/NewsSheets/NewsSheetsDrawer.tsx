@@ -38,7 +38,14 @@ function NewsSheetTile({ sheet, onOpen }: { sheet: JsonMap; onOpen: () => void }
       <span className="news-sheet-tile__title" style={{ fontSize: size.font(16) }}>
         {title}
       </span>
-      <span style={{ display: 'block', margin: `${size.px(4)}px 0 ${size.px(8)}px`, fontSize: size.font(13), whiteSpace: 'pre' }}>
+      <span
+        style={{
+          display: 'block',
+          margin: `${size.px(4)}px 0 ${size.px(8)}px`,
+          fontSize: size.font(13),
+          whiteSpace: 'pre',
+        }}
+      >
         {dates}
       </span>
       {cover && <NetworkImage url={cover} alt="" decodeWidth={decodeWidth} fit="width" />}

@@ -25,7 +25,7 @@ export function OverlayWidget({ count, onClose }: { count: number; onClose: () =
   const store = galleryStore();
   const counter = useObservable(store.counter);
   useEffect(() => {
-    store.counter.value = 1;
+    store.counter.set(1);
   }, [store]);
   const arrows = arrowsFor(counter, count);
   const round = size.px(44);
@@ -61,7 +61,13 @@ export function OverlayWidget({ count, onClose }: { count: number; onClose: () =
           onClick={onClose}
           style={{ width: round, height: round, color: myColors('white') }}
         >
-          <svg width={size.px(24)} height={size.px(24)} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <svg
+            width={size.px(24)}
+            height={size.px(24)}
+            viewBox="0 0 24 24"
+            aria-hidden="true"
+            focusable="false"
+          >
             <path
               d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z"
               fill="currentColor"

@@ -9,7 +9,15 @@ import { NotificationWidget } from '../../../widgets/NotificationWidget';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
 
-function NotifySwitch({ on, labelledBy, onChange }: { on: boolean; labelledBy: string; onChange: (next: boolean) => void }) {
+function NotifySwitch({
+  on,
+  labelledBy,
+  onChange,
+}: {
+  on: boolean;
+  labelledBy: string;
+  onChange: (next: boolean) => void;
+}) {
   const size = useSize();
   const width = size.px(44);
   const knob = size.px(20);

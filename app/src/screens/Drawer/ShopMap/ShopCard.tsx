@@ -26,7 +26,12 @@ export function ShopCard({ shop, withChoice, onChoose }: ShopCardProps) {
   const size = useSize();
   const icon = size.px(18);
   const row = (glyph: ReactNode, content: ReactNode, label: string) => (
-    <div className="shop-card__row" style={{ gap: size.px(10), marginBottom: size.px(8) }} aria-label={label} role="group">
+    <div
+      className="shop-card__row"
+      style={{ gap: size.px(10), marginBottom: size.px(8) }}
+      aria-label={label}
+      role="group"
+    >
       <span className="shop-card__icon" style={{ color: myColors('green2'), width: icon, height: icon }}>
         {glyph}
       </span>
@@ -51,7 +56,8 @@ export function ShopCard({ shop, withChoice, onChoose }: ShopCardProps) {
     >
       {row(<LocationIcon size={icon} />, addressLine(shop), 'Adres')}
       {isSet(shop.phone_number) && row(<PhoneIcon size={icon} />, String(shop.phone_number), 'Telefon')}
-      {isSet(shop.manager_name) && row(<PersonIcon size={icon} />, String(shop.manager_name), 'Kierownik sklepu')}
+      {isSet(shop.manager_name) &&
+        row(<PersonIcon size={icon} />, String(shop.manager_name), 'Kierownik sklepu')}
       {hours &&
         row(
           <ClockIcon size={icon} />,

@@ -28,14 +28,14 @@ export function ShopMapDrawer({ settingsMode = false }: { settingsMode?: boolean
 
   const select = (record: JsonMap) => {
     console.log(JSON.stringify(record));
-    mapPoints.shop.value = record;
-    mapPoints.showDetails.value = true;
+    mapPoints.shop.set(record);
+    mapPoints.showDetails.set(true);
   };
 
   return (
     <div className="shop-map" style={{ height: size.px(550) }} data-vaul-no-drag="">
       <Suspense fallback={<CircularProgress />}>
-        <ShopMapView pins={pins} onSelect={select} onBackground={() => (mapPoints.showDetails.value = false)} />
+        <ShopMapView pins={pins} onSelect={select} onBackground={() => mapPoints.showDetails.set(false)} />
       </Suspense>
       {showDetails && (
         <ShopCard shop={shop} withChoice={settingsMode} onChoose={() => updateUserStore(String(shop.id))} />
