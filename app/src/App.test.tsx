@@ -58,7 +58,7 @@ describe('App', () => {
   });
 
   it.each([
-    ['/Dashboard', 'Dashboard'],
+    ['/Dashboard', 'Cześć '],
     ['/Register', 'Register'],
     ['/NoInternet', 'NoInternet'],
     ['/Login', 'Witamy'],

@@ -5,6 +5,7 @@ import type { PushClient } from './push/types';
 import type { Lifecycle } from './lifecycle/types';
 import type { BackButton } from './backButton/types';
 import type { AppVersion } from './appVersion/types';
+import type { Camera } from './camera/types';
 
 /** The device facilities the app runs on, set once before start-up. */
 export interface Devices {
@@ -15,6 +16,7 @@ export interface Devices {
   lifecycle: Lifecycle;
   backButton: BackButton;
   appVersion: AppVersion;
+  camera: Camera;
 }
 
 let current: Partial<Devices> = {};

@@ -4,6 +4,7 @@ import { FakeHttp } from './http/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakePushClient } from './push/fake';
 import { FakeLifecycle } from './lifecycle/fake';
+import { FakeCamera } from './camera/fake';
 
 export interface FakeDevices extends Devices {
   keyValueStore: FakeKeyValueStore;
@@ -11,6 +12,7 @@ export interface FakeDevices extends Devices {
   connectivity: FakeConnectivity;
   push: FakePushClient;
   lifecycle: FakeLifecycle;
+  camera: FakeCamera;
 }
 
 /** Installs in-memory facilities for a test and returns them for inspection. */
@@ -23,6 +25,7 @@ export function installFakeDevices(stored: Record<string, string> = {}): FakeDev
     lifecycle: new FakeLifecycle(),
     backButton: { bind: () => {} },
     appVersion: { getVersion: async () => '1.0.0' },
+    camera: new FakeCamera(),
   };
   setDevices(devices);
   return devices;

@@ -6,6 +6,7 @@ import { WebPushClient, type WebPushSettings } from './push/web';
 import { WebLifecycle } from './lifecycle/web';
 import { WebBackButton } from './backButton/web';
 import { WebAppVersion } from './appVersion/web';
+import { WebCamera } from './camera/web';
 
 /** The browser's facilities. */
 export function registerWebDevices(push: WebPushSettings): void {
@@ -17,5 +18,6 @@ export function registerWebDevices(push: WebPushSettings): void {
     lifecycle: () => new WebLifecycle(),
     backButton: () => new WebBackButton(),
     appVersion: () => new WebAppVersion(),
+    camera: () => new WebCamera(),
   });
 }

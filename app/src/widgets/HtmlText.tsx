@@ -1,6 +1,87 @@
 import DOMPurify from 'dompurify';
+import type { CSSProperties, MouseEvent } from 'react';
+import { cssColor } from '../constants/theme/colors';
+import { useSize } from './useSize';
+import './HtmlText.css';
 
-/** Server HTML as styled text. The one place the app renders HTML from the backend. */
-export function HtmlText({ html }: { html: string | null | undefined }) {
-  return <div className="html-text" dangerouslySetInnerHTML={{ __html: DOMPurify.sanitize(html ?? '') }} />;
+// Content that could run code, submit, embed another page or restyle the app goes, with its text.
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'link',
+  'meta',
+  'base',
+  'template',
+  'noscript',
+];
+const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'target', 'ping'];
+
+let hooked = false;
+
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      // Links are drawn but lead nowhere: without an address nothing can open them.
+      if (node.tagName === 'A') node.removeAttribute('href');
+      // Pictures come only over http(s), never from data:, blob: or file: addresses.
+      if (node.tagName === 'IMG' && !isWebAddress(node.getAttribute('src'))) node.removeAttribute('src');
+    });
+  }
+  return DOMPurify;
+}
+
+function isWebAddress(src: string | null): boolean {
+  if (!src) return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(src, document.baseURI).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** The server's HTML reduced to harmless markup: text and formatting only. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  return purifier().sanitize(html ?? '', {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    FORBID_ATTR,
+  });
+}
+
+/** Taps on links do nothing. */
+function ignoreLinkTaps(event: MouseEvent) {
+  if ((event.target as Element).closest?.('a')) event.preventDefault();
+}
+
+/**
+ * Server HTML as styled text, in dark grey; paragraphs at 17.3 and links with wider word spacing.
+ * The one place the app renders HTML from the backend.
+ */
+export function HtmlText({ html, style }: { html: string | null | undefined; style?: CSSProperties }) {
+  const size = useSize();
+  const vars = {
+    color: cssColor('grey700'),
+    '--html-text-p-size': `${size.font(17.3)}px`,
+    '--html-text-a-spacing': `${size.px(2)}px`,
+    ...style,
+  } as CSSProperties;
+  return (
+    <div
+      className="html-text"
+      style={vars}
+      onClick={ignoreLinkTaps}
+      dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
+    />
+  );
 }

@@ -62,7 +62,7 @@ describe('theme variables', () => {
       expect(set.get(colorVariable(name))).toBe(myColors(name));
     }
     expect(set.get('--color-standardRed')).toBe('#f44336');
-    expect(set.size).toBe(Object.keys(palette).length + 3);
+    expect(set.size).toBe(Object.keys(palette).length + 4);
   });
 });
 

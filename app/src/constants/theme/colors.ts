@@ -34,6 +34,8 @@ export const standardColors = {
   standardYellow: 0xffffeb3b,
   /** The fill of a disabled button. */
   disabledFill: 0x14747480,
+  /** The text of the chain's HTML pages. */
+  grey700: 0xff616161,
 } as const;
 
 export type StandardColorName = keyof typeof standardColors;

@@ -4,8 +4,11 @@ export interface HttpRequest {
   method: HttpMethod;
   url: string;
   headers: Record<string, string>;
-  /** JSON text, or a multipart form whose boundary the client sets. */
-  body?: string | FormData;
+  /**
+   * JSON text; a multipart form whose boundary the client sets; or bytes built
+   * by the caller, sent unchanged under the "Content-Type" of `headers`.
+   */
+  body?: string | FormData | Blob;
 }
 
 export interface HttpResponse {

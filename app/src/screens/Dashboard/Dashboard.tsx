@@ -1,37 +1,113 @@
-import { useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { navigator } from '../../core/navigator';
 import { find } from '../../core/registry';
+import { AuthController } from '../../controllers/AuthController';
 import { BottomNavigationController } from '../../controllers/BottomNavigationController';
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
-import { TextLink } from '../../widgets/TextLink';
+import { EndDrawerController } from '../../controllers/EndDrawerController';
+import { AuthService } from '../../services/AuthService';
+import { onAppResume } from '../../services/appInfo';
+import { HeaderWidget } from '../../widgets/HeaderWidget';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
+import { YourPointsWidget } from '../../widgets/YourPointsWidget';
+import { imageUrl } from '../../widgets/assets';
 import { useObservable } from '../../widgets/useObservable';
 import { useSize } from '../../widgets/useSize';
+import { DashboardCoupons } from './Coupons/DashboardCoupons';
+import { DashboardTabBar, tabId, tabPanelId } from './DashboardTabBar';
+import { DashboardMain } from './Main/DashboardMain';
+import { DashboardMyCard } from './MyCard/Dashboard_MyCard';
+import { DashboardOffers } from './Offers/DashboardOffers';
+import { DashboardVouchers } from './Vouchers/DashboardVouchers';
+import { showCardPage } from './dashboardNavigation';
+import { getElements, refreshAndHold, regularRefresh } from './dashboardRefresh';
+import './Dashboard.css';
 
-const TABS = ['Start', 'Kupony', 'Hity', 'Bony'];
+// The drawer (and the HTML converter of its pages) is not needed for the first paint.
+const loadDrawer = () => import('../../widgets/DrawerWidget');
+const DrawerWidget = lazy(() => loadDrawer().then((module) => ({ default: module.DrawerWidget })));
 
-export function Dashboard() {
+/** The main page: header, points, the tab pages or the card page, "MOJA KARTA", the tab bar and the drawer. */
+export function Dashboard({ routeKey }: { routeKey: number }) {
   const size = useSize();
-  const [bottomNavigation] = useState(() => find(BottomNavigationController));
-  const selectedIndex = useObservable(bottomNavigation.selectedIndex);
+  const [state] = useState(() => ({
+    bottomNavigation: find(BottomNavigationController),
+    auth: find(AuthController),
+    endDrawer: find(EndDrawerController),
+    authService: new AuthService(),
+    // Built once and kept: switching tabs only shows another of them.
+    pages: [
+      <DashboardMain key="main" />,
+      <DashboardCoupons key="coupons" />,
+      <DashboardOffers key="offers" />,
+      <DashboardVouchers key="vouchers" />,
+    ],
+  }));
+  const isLogged = useObservable(state.auth.isLogged);
+  const showMyCard = useObservable(state.bottomNavigation.showMyCard);
+  const selectedIndex = useObservable(state.bottomNavigation.selectedIndex);
+  const drawerOpen = useObservable(state.endDrawer.isOpen);
+  const onTop = useObservable(navigator.stack).at(-1)?.key === routeKey;
+  // The drawer's code comes in once it is first wanted, or once the dashboard is shown.
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  if (!drawerWanted && drawerOpen && onTop) setDrawerWanted(true);
+
+  useEffect(() => {
+    const stopChain = regularRefresh(() => getElements(state.authService));
+    const stopResume = onAppResume(() => new AuthService().updateMe());
+    return () => {
+      stopChain();
+      stopResume();
+    };
+  }, [state]);
+
+  useEffect(() => {
+    if (!onTop) return;
+    const timer = setTimeout(() => void loadDrawer().catch(() => {}), 1500);
+    return () => clearTimeout(timer);
+  }, [onTop]);
+
+  const idPrefix = `r${routeKey}-`;
   return (
-    <PlaceholderPage title="Dashboard">
-      <TextLink
-        text="Zaloguj się"
-        onPressed={() => navigator.push('/Login')}
-        style={{ fontSize: size.font(14), fontWeight: 700, padding: size.px(8) }}
-      />
-      <div role="tablist" style={{ display: 'flex', gap: size.px(8), justifyContent: 'center' }}>
-        {TABS.map((label, index) => (
-          <TextLink
-            key={label}
-            text={label}
-            role="tab"
-            aria-selected={index === selectedIndex}
-            onPressed={() => bottomNavigation.setSelectedIndex(index)}
-            style={{ fontSize: size.font(12), fontWeight: index === selectedIndex ? 700 : 400 }}
-          />
+    <div className="dashboard" style={{ backgroundImage: `url("${imageUrl('bg.jpeg')}")` }}>
+      <PullToRefresh
+        className="dashboard__list"
+        onRefresh={() => refreshAndHold(() => getElements(state.authService))}
+      >
+        <HeaderWidget />
+        {isLogged ? <YourPointsWidget /> : <hr className="dashboard__line" />}
+        {showMyCard && <DashboardMyCard />}
+        {state.pages.map((page, index) => (
+          <section
+            key={index}
+            role="tabpanel"
+            id={`${idPrefix}${tabPanelId(index)}`}
+            aria-labelledby={`${idPrefix}${tabId(index)}`}
+            hidden={showMyCard || index !== selectedIndex}
+          >
+            {page}
+          </section>
         ))}
-      </div>
-    </PlaceholderPage>
+        <div style={{ height: size.px(showMyCard ? 24 : 84) }} />
+      </PullToRefresh>
+      {!showMyCard && (
+        <div className="dashboard__card-strip" style={{ bottom: size.px(58), padding: size.px(8) }}>
+          <button
+            type="button"
+            className="dashboard__card-button"
+            onClick={() => showCardPage(state.bottomNavigation)}
+            style={{ gap: size.px(8), padding: `${size.px(9)}px ${size.px(22)}px`, fontSize: size.font(14) }}
+          >
+            <img src={imageUrl('Gazetki.png')} alt="" width={size.px(20)} height={size.px(20)} />
+            MOJA KARTA
+          </button>
+        </div>
+      )}
+      <DashboardTabBar idPrefix={idPrefix} />
+      {drawerWanted && (
+        <Suspense fallback={null}>
+          <DrawerWidget controller={state.endDrawer} hostKey={routeKey} />
+        </Suspense>
+      )}
+    </div>
   );
 }

@@ -1,5 +1,61 @@
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { useState } from 'react';
+import { find } from '../../../core/registry';
+import { AuthController } from '../../../controllers/AuthController';
+import { BottomNavigationController } from '../../../controllers/BottomNavigationController';
+import { CouponsController } from '../../../controllers/CouponsController';
+import { HitsController } from '../../../controllers/HitsController';
+import { CouponWidget } from '../../../widgets/coupon_widget';
+import { OfferWidget } from '../../../widgets/offer_widget';
+import { useObservable } from '../../../widgets/useObservable';
+import { SectionHeading } from './SectionHeading';
+import './DashboardMain.css';
 
+/** The start page: the coupons strip and the offers strip, each under its heading. */
 export function DashboardMain() {
-  return <PlaceholderPage title="Start" />;
+  const [coupons] = useState(() => find(CouponsController));
+  const [hits] = useState(() => find(HitsController));
+  const [bottomNavigation] = useState(() => find(BottomNavigationController));
+  const [auth] = useState(() => find(AuthController));
+  const chainCoupons = useObservable(coupons.coupons);
+  const offers = useObservable(hits.hits);
+  const isLogged = useObservable(auth.isLogged);
+  useObservable(auth.userData);
+  const strip = isLogged ? [...auth.userCoupons, ...auth.userFutureCoupons] : chainCoupons;
+
+  return (
+    <div className="dashboard-main">
+      {chainCoupons.length > 0 && (
+        <SectionHeading
+          icon="Kupony.png"
+          text="TWOJE KUPONY"
+          moreLabel="Wszystkie kupony"
+          onMore={() => bottomNavigation.setSelectedIndex(1)}
+        />
+      )}
+      <div className="dashboard-main__strip" role="list" aria-label="Kupony">
+        {strip.map((coupon, index) => (
+          <div role="listitem" key={`${String(coupon.id ?? '')}:${index}`}>
+            <CouponWidget coupon={coupon} />
+          </div>
+        ))}
+      </div>
+      {offers.length > 0 && (
+        <>
+          <SectionHeading
+            icon="Hity.png"
+            text="OFERTY Brenvik"
+            moreLabel="Wszystkie oferty"
+            onMore={() => bottomNavigation.setSelectedIndex(2)}
+          />
+          <div className="dashboard-main__strip" role="list" aria-label="Oferty">
+            {offers.map((offer, index) => (
+              <div role="listitem" key={`${String(offer.id ?? '')}:${index}`}>
+                <OfferWidget offer={offer} />
+              </div>
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
 }
