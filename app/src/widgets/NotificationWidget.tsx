@@ -50,7 +50,7 @@ function check(notification: JsonMap): void {
     return;
   }
   closeNotificationSheet();
-  endDrawer.isOpen.value = false;
+  endDrawer.close();
   find(BottomNavigationController).setSelectedIndex(target.tab);
 }
 

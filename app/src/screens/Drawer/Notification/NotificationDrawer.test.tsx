@@ -97,10 +97,16 @@ describe('NotificationDrawer', () => {
   it('"Oznacz wszystkie jako przeczytane" sends the PATCH and reloads the list once answered', async () => {
     signInForTest(devices);
     openPage();
+    const listFetches = () =>
+      devices.http.sent.filter((r) => r.method === 'GET' && r.url.endsWith('/api/auth/notifications/'))
+        .length;
+    // Opening the page brings the list up to date.
+    expect(listFetches()).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Oznacz wszystkie jako przeczytane' }));
     expect(sent('PATCH', '/api/auth/notifications/read')).toEqual([{}]);
-    await act(() => devices.http.next('PATCH', '/notifications/read').respond(200, {}));
-    expect(devices.http.next('GET', '/api/auth/notifications/')).toBeTruthy();
+    expect(listFetches()).toBe(1);
+    await act(() => devices.http.next('PATCH', '/notifications/read').respond(500, {}));
+    expect(listFetches()).toBe(2);
   });
 
   describe('the consent switch', () => {

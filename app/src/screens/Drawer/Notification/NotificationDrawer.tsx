@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
@@ -65,6 +65,8 @@ export function NotificationDrawer() {
   const loading = useObservable(auth.loading);
   const notifications = useObservable(notify.notifications);
   const consent = auth.userNotify ?? false;
+  // Opening the list brings it up to date; a guest's fetch sends nothing.
+  useEffect(() => notificationService().getNotifications(), []);
 
   return (
     <div style={{ paddingBottom: size.px(40), color: myColors('black1') }}>
