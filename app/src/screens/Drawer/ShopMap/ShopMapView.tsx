@@ -104,7 +104,16 @@ export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapVie
           icon={icon}
           title={`Sklep ${pin.label}`}
           keyboard
-          eventHandlers={{ click: () => onSelect(pin.shop) }}
+          eventHandlers={{
+            click: () => onSelect(pin.shop),
+            // Leaflet gives a focused marker no key action of its own: Enter and Space tap it.
+            keypress: (event: L.LeafletKeyboardEvent) => {
+              const key = event.originalEvent.key;
+              if (key !== 'Enter' && key !== ' ') return;
+              event.originalEvent.preventDefault();
+              onSelect(pin.shop);
+            },
+          }}
         />
       ))}
     </MapContainer>
