@@ -1,18 +1,50 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { myColors } from './src/constants/theme/colors.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-// The chain's red, as in the palette.
-const THEME_COLOUR = '#ED1C24';
+// The shell's page colour, so an installed app opens on the same dark splash it then draws.
+const SHELL_COLOUR = myColors('black1');
+
+/**
+ * The UI code is imported only once the splash screen's first fetches are out, so that its
+ * evaluation does not hold up the start step; a modulepreload hint fetches and parses it
+ * meanwhile, with the shell, instead of after that step.
+ */
+function preloadDynamicEntry(source: string): Plugin {
+  return {
+    name: 'brenvik:preload-dynamic-entry',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {});
+        const entry = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(source));
+        if (!entry || entry.type !== 'chunk') throw new Error(`No chunk for ${source}`);
+        // The entry chunk it imports is the page's own script already.
+        const files = [entry.fileName, ...entry.imports].filter((file) => {
+          const chunk = bundle?.[file];
+          return !(chunk?.type === 'chunk' && chunk.isEntry);
+        });
+        return files.map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadDynamicEntry('/src/render.tsx'),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -27,8 +59,8 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: THEME_COLOUR,
-        background_color: THEME_COLOUR,
+        theme_color: SHELL_COLOUR,
+        background_color: SHELL_COLOUR,
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -36,6 +68,9 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // A classic script, as the worker is registered: the ES build inlines its imports through
+        // an option Vite now warns about on every build.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{js,css,html,svg,png,jpeg,woff2,webmanifest}'],
       },
     }),

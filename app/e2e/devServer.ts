@@ -12,7 +12,10 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
-/** The real development server on a free port with a fresh database, serving the built client. */
+/**
+ * The real development server on a free port with a fresh database, serving the built client;
+ * reached at its HOST setting when one is given.
+ */
 export async function startDevServer(env: Record<string, string> = {}): Promise<DevServer> {
   const dir = mkdtempSync(join(tmpdir(), 'brenvik-e2e-'));
   const databasePath = join(dir, 'dev.sqlite');
@@ -26,10 +29,10 @@ export async function startDevServer(env: Record<string, string> = {}): Promise<
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 30_000);
     child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
-      const found = /Listening on (http:\/\/localhost:\d+)/.exec(output);
+      const found = /Listening on http:\/\/[^\s/]+:(\d+)/.exec(output);
       if (found) {
         clearTimeout(timer);
-        resolve(found[1]);
+        resolve(`http://${env.HOST ?? 'localhost'}:${found[1]}`);
       }
     });
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -48,6 +48,21 @@ describe('App', () => {
     expect((login.querySelector('input') as HTMLInputElement).value).toBe('jan@example.com');
   });
 
+  it('moves focus into a page that comes on top: its heading, else its first button, never a text field', () => {
+    render(<App />);
+    expect(document.activeElement).toBe(document.body);
+    act(() => navigator.push('/Login'));
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Witamy' }));
+    act(() => navigator.push('/Recover'));
+    expect(document.activeElement?.closest('[data-route]')?.getAttribute('data-route')).toBe('/Recover');
+    expect(document.activeElement?.tagName).toBe('H1');
+    act(() => navigator.back());
+    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Witamy' }));
+    act(() => navigator.push('/Splash'));
+    // Nothing to name on the splash screen: the page itself takes focus.
+    expect(document.activeElement?.getAttribute('data-route')).toBe('/Splash');
+  });
+
   it('builds a new page, with empty fields, for a new visit to a route', () => {
     render(<App />);
     act(() => navigator.push('/Login'));
@@ -59,7 +74,7 @@ describe('App', () => {
 
   it.each([
     ['/Dashboard', 'Cześć '],
-    ['/Register', 'Register'],
+    ['/Register', 'Stwórz darmowe konto'],
     ['/NoInternet', 'NoInternet'],
     ['/Login', 'Witamy'],
     ['/Recover', 'Zapomniałeś hasła?\nWpisz e-mail i otwórz\nswoją skrzynkę pocztową'],

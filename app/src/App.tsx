@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { navigator, type RouteEntry } from './core/navigator';
 import { applyThemeVariables } from './constants/theme/colors';
 import { myTheme } from './constants/theme/theme';
@@ -59,14 +59,37 @@ export function App() {
   );
 }
 
+/**
+ * Keyboard and screen-reader users learn that the screen changed: focus goes to the page's
+ * heading, else its first button or link, else the page itself. Never to a text field, whose
+ * focus would open the keyboard on a phone.
+ */
+function focusPage(page: HTMLElement): void {
+  const target =
+    page.querySelector<HTMLElement>('h1, h2') ??
+    page.querySelector<HTMLElement>('button:not([disabled]), a[href]') ??
+    page;
+  if (!target.matches('button, a[href], [tabindex]')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 function RoutePageView({ entry, isTop, animate }: { entry: RouteEntry; isTop: boolean; animate: boolean }) {
   // The fade-upwards plays once, when the page first comes on top; uncovering it later shows it at once.
   const [entering, setEntering] = useState(animate);
   if (entering && !isTop) setEntering(false);
+  const pageRef = useRef<HTMLDivElement>(null);
+  // The pages there at start show what the HTML shell showed: focus stays where it is.
+  const keepFocus = useRef(!animate);
+  useEffect(() => {
+    if (!isTop) return;
+    if (keepFocus.current) keepFocus.current = false;
+    else if (pageRef.current) focusPage(pageRef.current);
+  }, [isTop]);
   const Page = Object.hasOwn(routes, entry.name) ? routes[entry.name] : undefined;
   if (!Page) console.log(`Unknown route: ${entry.name}`);
   return (
     <div
+      ref={pageRef}
       className="route-page"
       data-route={entry.name}
       data-top={isTop ? 'true' : undefined}

@@ -1,11 +1,13 @@
 import { navigator } from './core/navigator';
 import { NetworkBinding } from './bindings/NetworkBinding';
 import { endpoints } from './constants/endpoints';
+import { apiBaseUrlRefusal } from './constants/settings';
 import { device } from './platform/devices';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { registerWebDevices } from './platform/web';
 import { SplashScreenLogic } from './screens/Splash/SplashScreenLogic';
 import { registerControllers } from './startup';
+import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
 
 /** How long ago the HTML shell's splash screen was ready to be drawn. */
 function shellShownForMs(): number {
@@ -32,6 +34,12 @@ async function myApp(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  if (apiBaseUrlRefusal) {
+    console.log(apiBaseUrlRefusal);
+    const root = document.getElementById('root');
+    if (root) showStartupProblem(root, BACKEND_REFUSED_TEXT);
+    return;
+  }
   registerWebDevices({
     publicKeyUrl: endpoints.pushPublicKey(),
     topicUrl: (_topic, action) => endpoints.guestTopic(action),

@@ -145,7 +145,7 @@ export const coupons: CouponSeed[] = [
     is_public: 1,
     from: -10,
     to: null,
-    benefit: 'GRATIS',
+    benefit: '0 zł',
     price_promo: null,
     price_regular: null,
     image: null,
@@ -228,7 +228,7 @@ interface OfferSeed {
 }
 
 // Together these cover every layout of the price tag: with and without a regular price and a discount,
-// below 10 zł, below 100 zł and above 100 zł, and one offer that has not started yet.
+// below 10 zł, below 100 zł and above 100 zł, and one offer that starts tomorrow.
 export const offers: OfferSeed[] = [
   {
     image: 'products/kawa.svg',
@@ -311,7 +311,7 @@ export const offers: OfferSeed[] = [
     price_promo: 1099,
     price_regular: 1299,
     discount: 15,
-    from: 3,
+    from: 1,
     to: 10,
   },
   {
@@ -330,7 +330,7 @@ export const offers: OfferSeed[] = [
 
 export const voucherTypes = [
   { value: 1000, points_price: 500 },
-  { value: 2000, points_price: 900 },
+  { value: 2000, points_price: 1000 },
   { value: 5000, points_price: 2000 },
 ];
 

@@ -138,7 +138,7 @@ describe('the demo data', () => {
     const types = await list('voucher_cheque_types/');
     expect(types.map((v: { points_price: number; value: number }) => [v.points_price, v.value])).toEqual([
       [500, 1000],
-      [900, 2000],
+      [1000, 2000],
       [2000, 5000],
     ]);
   });

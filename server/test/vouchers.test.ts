@@ -50,7 +50,7 @@ describe('voucher exchange', () => {
   });
 
   it('accepts exactly the balance', async () => {
-    setPoints(900);
+    setPoints(1000);
     expect((await exchange({ voucher_cheque_type_id: '2' })).statusCode).toBe(200);
     expect((await card()).points).toBe(0);
   });

@@ -52,11 +52,17 @@ describe('apiBaseUrl', () => {
     ['', 'http://localhost:8080', 'http://localhost:8080'],
     ['http://127.0.0.1:8080', '', 'http://127.0.0.1:8080'],
     ['', '', ''],
+    // The page's own origin, also in the clear on a LAN address.
+    ['', 'http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['http://192.168.1.20:8080/', 'http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+    ['', 'http://127.0.0.2:8080', 'http://127.0.0.2:8080'],
   ])('accepts %j on a page at %j as %j', (configured, origin, base) => {
     expect(checkApiBaseUrl(configured, origin)).toBe(base);
   });
 
   it('refuses a backend reached in the clear', () => {
     expect(() => checkApiBaseUrl('http://api.brenvik.example', '')).toThrow(/https/);
+    expect(() => checkApiBaseUrl('http://192.168.1.20:8080', 'https://app.brenvik.example')).toThrow(/https/);
+    expect(() => checkApiBaseUrl('http://192.168.1.20:8080', 'http://192.168.1.20:5173')).toThrow(/https/);
   });
 });

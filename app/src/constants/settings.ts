@@ -12,21 +12,38 @@ export const tileUrlTemplate: string =
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
- * Scheme and host of the backend. Empty means the page's own origin. Anything
- * but https is refused unless it points at this machine, so a token never
- * travels in the clear.
+ * Scheme and host of the backend. Empty means the page's own origin, which is always
+ * allowed: the page itself came from there, and a phone on the LAN opens it over plain
+ * http. Any other origin must use https unless it points at this machine, so a token
+ * never travels in the clear.
  */
 export function checkApiBaseUrl(configured: string, pageOrigin: string): string {
   const base = (configured || pageOrigin).replace(/\/+$/, '');
   if (!base) return '';
   const url = new URL(base);
-  if (url.protocol !== 'https:' && !LOCAL_HOSTS.has(url.hostname)) {
+  if (url.origin !== pageOrigin && url.protocol !== 'https:' && !LOCAL_HOSTS.has(url.hostname)) {
     throw new Error(`apiBaseUrl must use https: ${base}`);
   }
   return base;
 }
 
-export const apiBaseUrl: string = checkApiBaseUrl(
-  env.VITE_API_BASE_URL ?? '',
-  typeof location === 'undefined' ? '' : location.origin,
-);
+function settleApiBaseUrl(): { base: string; refusal?: string } {
+  try {
+    return {
+      base: checkApiBaseUrl(
+        env.VITE_API_BASE_URL ?? '',
+        typeof location === 'undefined' ? '' : location.origin,
+      ),
+    };
+  } catch (error) {
+    // Thrown while the modules load it would leave the splash screen up for ever.
+    return { base: '', refusal: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+const settled = settleApiBaseUrl();
+
+export const apiBaseUrl: string = settled.base;
+
+/** Why the configured backend was refused; start-up then shows a message instead of the app. */
+export const apiBaseUrlRefusal: string | undefined = settled.refusal;

@@ -33,6 +33,11 @@ describe('NotifyController', () => {
     [{ in_app_page: 'news_sheets' }, 0, 'DrawerNewsSheetsShort', false],
     [{ in_app_page: 'profile', update_state: '' }, 0, 'DrawerMain', true],
     [{ in_app_page: null }, 0, 'DrawerMain', false],
+    // Names of inherited members are no page either, and must not reach the tab index.
+    [{ in_app_page: 'constructor' }, 0, 'DrawerMain', false],
+    [{ in_app_page: 'toString' }, 0, 'DrawerMain', false],
+    [{ in_app_page: '__proto__' }, 0, 'DrawerMain', false],
+    [{ in_app_page: 'hasOwnProperty', update_state: '1' }, 0, 'DrawerMain', true],
     [{}, 0, 'DrawerMain', false],
   ])('handles the data %j: tab %i, drawer %s, refetch %s', (data, tab, page, refetch) => {
     const { notify, deps } = controllerWith();

@@ -8,7 +8,16 @@ import { EndDrawerController } from './EndDrawerController';
 
 export const GUEST_TOPIC = 'guest';
 
-const TABS: Record<string, number> = { coupons: 1, hits: 2, voucher_cheques: 3 };
+// A Map, not an object literal: message data comes from outside (a launch link anyone can send),
+// and "constructor" or "toString" must not find inherited members.
+const TABS = new Map<string, number>([
+  ['coupons', 1],
+  ['hits', 2],
+  ['voucher_cheques', 3],
+]);
+
+const ownValue = (data: object, key: string): unknown =>
+  Object.hasOwn(data, key) ? (data as Record<string, unknown>)[key] : undefined;
 
 /** What the push half needs of the account and notification services, given by start-up. */
 export interface NotifyDependencies {
@@ -70,13 +79,12 @@ export class NotifyController {
   }
 
   HandleNotify(message: PushMessage): void {
-    const page = message.data.in_app_page;
-    if (page !== undefined && page !== null) {
-      if (page in TABS) find(BottomNavigationController).setSelectedIndex(TABS[page]);
-      // The drawer opens on whichever dashboard is on top, now or once one is.
-      else if (page === 'news_sheets') find(EndDrawerController).open('DrawerNewsSheetsShort');
-    }
-    if ('update_state' in message.data) this.updateUserData();
+    const page = ownValue(message.data, 'in_app_page');
+    const tab = typeof page === 'string' ? TABS.get(page) : undefined;
+    if (tab !== undefined) find(BottomNavigationController).setSelectedIndex(tab);
+    // The drawer opens on whichever dashboard is on top, now or once one is.
+    else if (page === 'news_sheets') find(EndDrawerController).open('DrawerNewsSheetsShort');
+    if (Object.hasOwn(message.data, 'update_state')) this.updateUserData();
   }
 
   updateUserData(): void {

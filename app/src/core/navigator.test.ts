@@ -12,9 +12,19 @@ describe('navigator', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('starts with the home route beneath the splash route', () => {
+  it('starting again replaces the whole stack with new visits and forgets open overlays', () => {
+    navigator.push('/Login');
+    const close = vi.fn();
+    navigator.openOverlay(close);
+    const earlier = navigator.stack.value.map((r) => r.key);
+    navigator.start(['/', '/Splash']);
     expect(names()).toEqual(['/', '/Splash']);
     expect(navigator.current).toBe('/Splash');
+    const keys = navigator.stack.value.map((r) => r.key);
+    expect(new Set([...earlier, ...keys]).size).toBe(earlier.length + keys.length);
+    navigator.back();
+    expect(close).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/']);
   });
 
   it('does nothing when pushing the route that is already on top', () => {

@@ -84,11 +84,12 @@ describe('ApiHelper', () => {
     ['DELETE', 'nothing', (api: ApiHelper) => api.deleteRequest({})],
   ])('reports a %s without answer by %s and fails', async (_, report, send) => {
     const request = send(new ApiHelper());
-    const failed = expect(request).rejects.toThrow('Failed to fetch');
+    const failed = expect(request).rejects.toThrow('Brak połączenia z serwerem');
     await devices.http.next().fail();
     await failed;
-    expect(messages.showing?.text).toBe(report === 'toast' ? 'TypeError: Failed to fetch' : undefined);
-    expect(vi.mocked(console.log).mock.calls.some(([line]) => line === 'TypeError: Failed to fetch')).toBe(
+    // The user reads the platform's sentence, not a developer's "Error: …".
+    expect(messages.showing?.text).toBe(report === 'toast' ? 'Brak połączenia z serwerem' : undefined);
+    expect(vi.mocked(console.log).mock.calls.some(([line]) => line === 'Brak połączenia z serwerem')).toBe(
       report === 'console',
     );
   });

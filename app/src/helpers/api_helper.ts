@@ -81,3 +81,15 @@ export function decodeObject(answer: Answer): Record<string, unknown> | undefine
     return undefined;
   }
 }
+
+/** The server's own text for a refusal: its "message", else the first text under "errors". */
+export function answerMessage(answer: Answer): string | undefined {
+  const body = decodeObject(answer);
+  if (typeof body?.message === 'string' && body.message !== '') return body.message;
+  const errors = body?.errors;
+  if (!errors || typeof errors !== 'object') return undefined;
+  for (const texts of Object.values(errors)) {
+    if (Array.isArray(texts) && typeof texts[0] === 'string' && texts[0] !== '') return texts[0];
+  }
+  return undefined;
+}

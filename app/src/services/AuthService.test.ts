@@ -42,18 +42,27 @@ describe('AuthService', () => {
       expect(toasts()).toEqual(['Poprawnie zalogowano']);
       expect(console.log).toHaveBeenCalledWith('AUTH true');
       expect(guest).toHaveBeenCalledWith(false);
-      const deviceToken = devices.http.next('POST', '/api/auth/me').request;
-      expect(JSON.parse(deviceToken.body as string)).toEqual({ device_token: 'fake-device-token' });
+      const deviceToken = devices.http.next('POST', '/api/auth/me');
+      expect(JSON.parse(deviceToken.request.body as string)).toEqual({ device_token: 'fake-device-token' });
+      // Answered in full, the quiet registration still adds no toast of its own.
+      await deviceToken.respond(200, { data: {} });
+      await devices.http.next('GET', '/api/auth/me').respond(200, { data: record });
       expect(toasts()).toEqual(['Poprawnie zalogowano']);
     });
 
+    const tooMany = 'Zbyt wiele prób. Spróbuj ponownie za chwilę.';
     it.each([
-      [401, ['Niepoprawne dane, lub użytkownik nie istnieje']],
-      [422, []],
-    ])('stays signed out on %s and subscribes the device as a guest', async (status, shown) => {
+      [401, { errors: { email: ['x'] } }, ['Niepoprawne dane, lub użytkownik nie istnieje']],
+      [422, { errors: { email: ['x'] } }, []],
+      // The server could not deal with it now: the user is told, with the server's text when it has one.
+      [429, { message: tooMany, errors: { email: [tooMany] } }, [tooMany]],
+      [500, { message: 'Błąd serwera' }, ['Błąd serwera']],
+      [503, { errors: { email: ['Przerwa techniczna'] } }, ['Przerwa techniczna']],
+      [502, '<html>Bad Gateway</html>', ['Wystąpił błąd.']],
+    ])('stays signed out on %s and subscribes the device as a guest', async (status, answer, shown) => {
       const guest = vi.spyOn(find(NotifyController), 'setGuestToken');
       new AuthService().login(body);
-      await devices.http.next('POST', '/api/auth/login').respond(status, { errors: { email: ['x'] } });
+      await devices.http.next('POST', '/api/auth/login').respond(status, answer);
       expect(auth.isLogged.value).toBe(false);
       expect(auth.loading.value).toBe(false);
       expect(toasts()).toEqual(shown);
@@ -63,11 +72,14 @@ describe('AuthService', () => {
       expect(guest).toHaveBeenCalledWith(true);
     });
 
-    it('clears the flag when no answer comes', async () => {
+    it('clears the flag and tells the user when no answer comes', async () => {
       new AuthService().login(body);
       await devices.http.next('POST').fail();
       expect(auth.loading.value).toBe(false);
       expect(auth.isLogged.value).toBe(false);
+      expect(messages.queue.value.map((m) => [m.style === 'toast' && m.kind, m.text])).toEqual([
+        ['danger', 'Wystąpił błąd.'],
+      ]);
     });
   });
 

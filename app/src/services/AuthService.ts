@@ -4,7 +4,7 @@ import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { AuthController, type UserRecord } from '../controllers/AuthController';
 import { NotifyController } from '../controllers/NotifyController';
-import { ApiHelper, decodeObject, type Answer, type Body } from '../helpers/api_helper';
+import { ApiHelper, answerMessage, decodeObject, type Answer, type Body } from '../helpers/api_helper';
 import { device } from '../platform/devices';
 
 /** Shows the first message of the "card_number" and then the "email" field errors of an answer. */
@@ -17,6 +17,11 @@ export function showFieldErrors(answer: Answer): boolean {
   }
   return true;
 }
+
+const SIGN_IN_FAILED_TEXT = 'Wystąpił błąd.';
+
+/** A sign-in the server could not handle now (overloaded, rate-limited, broken), as opposed to refused data. */
+const isServerTrouble = (status: number) => status === 429 || status >= 500;
 
 function dataOf(answer: Answer): UserRecord {
   const data = decodeObject(answer)?.data;
@@ -32,35 +37,41 @@ export class AuthService {
   private readonly api = new ApiHelper();
 
   login(body: Body): void {
-    void this.run(async () => {
-      this.authController.setLoading(true);
-      const answer = await this.api.postRequest(endpoints.login(), body);
-      if (answer.status === 200) {
-        const token = answer.headers.authorization ?? '';
-        this.authController.token.value = token;
-        this.authController.setUserData(dataOf(answer));
-        void this.storage.setString('token', token);
-        this.authController.isLogged.value = true;
-        navigator.push('/Dashboard');
-        showToast('success', 'Poprawnie zalogowano');
-      } else {
-        console.log(String(answer.status));
-      }
-      this.authController.setLoading(false);
-      const isLogged = this.authController.isLogged.value;
-      console.log(`AUTH ${isLogged}`);
-      if (isLogged) {
-        void this.notifyController.setGuestToken(false);
-        void this.notifyController.registerUserToken();
-      } else {
-        void this.notifyController.setGuestToken(true);
-      }
-    });
+    void this.run(
+      async () => {
+        this.authController.setLoading(true);
+        const answer = await this.api.postRequest(endpoints.login(), body);
+        if (answer.status === 200) {
+          const token = answer.headers.authorization ?? '';
+          this.authController.token.value = token;
+          this.authController.setUserData(dataOf(answer));
+          void this.storage.setString('token', token);
+          this.authController.isLogged.value = true;
+          navigator.push('/Dashboard');
+          showToast('success', 'Poprawnie zalogowano');
+        } else {
+          console.log(String(answer.status));
+          if (isServerTrouble(answer.status))
+            showToast('danger', answerMessage(answer) ?? SIGN_IN_FAILED_TEXT);
+        }
+        this.authController.setLoading(false);
+        const isLogged = this.authController.isLogged.value;
+        console.log(`AUTH ${isLogged}`);
+        if (isLogged) {
+          void this.notifyController.setGuestToken(false);
+          void this.notifyController.registerUserToken();
+        } else {
+          void this.notifyController.setGuestToken(true);
+        }
+      },
+      () => showToast('danger', SIGN_IN_FAILED_TEXT),
+    );
   }
 
-  updateMe(): void {
-    if (this.authController.token.value === '') return;
-    void this.run(async () => {
+  /** Fetches the user record again; the promise settles once the answer is handled. */
+  updateMe(): Promise<void> {
+    if (this.authController.token.value === '') return Promise.resolve();
+    return this.run(async () => {
       this.authController.setLoading(true);
       const answer = await this.api.getRequest(endpoints.me());
       if (answer.status === 200) {
@@ -133,13 +144,14 @@ export class AuthService {
       .catch((failure) => console.log(String(failure)));
   }
 
-  /** Runs an operation; any failure clears the flag and is printed. */
-  private async run(operation: () => Promise<void>): Promise<void> {
+  /** Runs an operation; any failure clears the flag, is printed, and is told to the user if asked. */
+  private async run(operation: () => Promise<void>, tellUser?: () => void): Promise<void> {
     try {
       await operation();
     } catch (failure) {
       this.authController.setLoading(false);
       console.log(String(failure));
+      tellUser?.();
     }
   }
 }

@@ -9,9 +9,15 @@ export class NotificationService {
   private readonly notifyController = find(NotifyController);
   private readonly authController = find(AuthController);
 
-  /** A guest has no notifications: nothing is sent and the list keeps what it had. */
+  /**
+   * A guest has no notifications: nothing is sent and the list keeps what it had. The flag
+   * still ends false, as a caller may have set it (a 401 can sign the user out in between).
+   */
   getNotifications(): void {
-    if (!this.authController.isLogged.value) return;
+    if (!this.authController.isLogged.value) {
+      this.notifyController.setLoading(false);
+      return;
+    }
     this.notifyController.setLoading(true);
     void this.api
       .getRequest(endpoints.notifications())

@@ -15,14 +15,22 @@ export class VouchersService {
     void fetchList(this.api, endpoints.voucherTypes(), this.store);
   }
 
-  /** Buys a voucher with points; the user record is fetched again whatever the answer. */
-  exchangeVoucher(body: { voucher_cheque_type_id: string }): void {
-    void this.api
-      .postRequest(endpoints.exchangeVoucher(), body)
-      .then((answer) => {
-        if (answer.status === 403) showToast('danger', 'Brak możliwości aktywacji bonu');
-        this.authService.updateMe();
-      })
-      .catch(() => {});
+  /**
+   * Buys a voucher with points; the user record is fetched again whatever the answer. While one
+   * exchange of a type runs, up to the refreshed record, another of the same type sends nothing.
+   */
+  async exchangeVoucher(body: { voucher_cheque_type_id: string }): Promise<void> {
+    const id = body.voucher_cheque_type_id;
+    if (this.store.exchanging.has(id)) return;
+    this.store.exchanging.add(id);
+    try {
+      const answer = await this.api.postRequest(endpoints.exchangeVoucher(), body);
+      if (answer.status === 403) showToast('danger', 'Brak możliwości aktywacji bonu');
+      await this.authService.updateMe();
+    } catch {
+      // No answer: the request helper has said so; nothing follows.
+    } finally {
+      this.store.exchanging.delete(id);
+    }
   }
 }

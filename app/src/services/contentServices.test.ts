@@ -114,6 +114,15 @@ describe('content services', () => {
       expect(devices.http.next('GET', '/api/auth/notifications/')).toBeDefined();
     });
 
+    it('setAsReaded ends idle when its 401 signs the user out, so the refetch sends nothing', async () => {
+      const auth = signInForTest(devices);
+      new NotificationService().setAsReaded('5');
+      await devices.http.next('PATCH').respond(401);
+      expect(auth.isLogged.value).toBe(false);
+      expect(devices.http.pending).toEqual([]);
+      expect(find(NotifyController).loading.value).toBe(false);
+    });
+
     it('setAsReaded ends idle when no answer comes', async () => {
       signInForTest(devices);
       new NotificationService().setAsReaded('5');
@@ -137,6 +146,31 @@ describe('content services', () => {
       await request.respond(status);
       expect(messages.queue.value.map((m) => m.text)).toEqual(shown);
       expect(devices.http.next('GET', '/api/auth/me')).toBeDefined();
+    });
+
+    it('sends one exchange per type until the refreshed record is in, whatever the number of taps', async () => {
+      signInForTest(devices);
+      const exchange = (id: string) =>
+        void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: id });
+      const posts = () => devices.http.sent.filter((r) => r.method === 'POST');
+      exchange('1');
+      exchange('1');
+      exchange('2');
+      expect(posts().map((r) => JSON.parse(r.body as string).voucher_cheque_type_id)).toEqual(['1', '2']);
+      await devices.http.next('POST', '/exchange').respond(200);
+      exchange('1');
+      expect(posts()).toHaveLength(2);
+      await devices.http.next('GET', '/api/auth/me').respond(200, { data: { card: { number: '1' } } });
+      exchange('1');
+      expect(posts()).toHaveLength(3);
+    });
+
+    it('takes taps again after an exchange that got no answer', async () => {
+      signInForTest(devices);
+      void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      await devices.http.next('POST').fail();
+      void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      expect(devices.http.next('POST', '/exchange')).toBeDefined();
     });
 
     it('without an answer does nothing more', async () => {

@@ -6,7 +6,7 @@ import type { JsonMap } from '../controllers/AuthController';
 import { BottomNavigationController } from '../controllers/BottomNavigationController';
 import { EndDrawerController } from '../controllers/EndDrawerController';
 import { notificationService } from '../services/appServices';
-import { SlideUpDialog } from './SlideUpDialog';
+import { LazySlideUpDialog } from './LazySlideUpDialog';
 import { SuccessButton } from './SuccessButton';
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
@@ -129,7 +129,7 @@ export function NotificationSheetHost() {
   const { notification } = useObservable(openSheet);
   const size = useSize();
   return (
-    <SlideUpDialog
+    <LazySlideUpDialog
       open={notification !== undefined}
       onClose={closeNotificationSheet}
       title={text(notification?.title) || 'Notyfikacja'}
@@ -139,6 +139,6 @@ export function NotificationSheetHost() {
           <NotifyContent notification={notification} preview />
         </div>
       )}
-    </SlideUpDialog>
+    </LazySlideUpDialog>
   );
 }

@@ -22,6 +22,19 @@ describe('TextInput', () => {
     expect(screen.getByLabelText('Imię').getAttribute('aria-invalid')).toBe('true');
   });
 
+  it('draws a thicker outline, its focus ring, while the field has focus', () => {
+    const { container } = render(
+      <TextInput label="E-mail" isPassword={false} controller={new Observable('')} validator={noCheck} />,
+    );
+    const outline = container.querySelector<HTMLElement>('.text-input__outline')!;
+    const width = () => parseFloat(outline.style.borderWidth);
+    const resting = width();
+    fireEvent.focus(screen.getByLabelText('E-mail'));
+    expect(width()).toBe(2 * resting);
+    fireEvent.blur(screen.getByLabelText('E-mail'));
+    expect(width()).toBe(resting);
+  });
+
   it('flips the hidden text with the eye button', () => {
     render(
       <TextInput label="Hasło" isPassword controller={new Observable('tajne123')} validator={noCheck} />,

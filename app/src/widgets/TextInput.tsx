@@ -116,7 +116,8 @@ export function TextInput({
           style={{
             top: -legendSize / 2,
             borderRadius: radius,
-            borderWidth: size.px(1),
+            // The focus ring: the outline doubles while the field has focus.
+            borderWidth: size.px(focused ? 2 : 1),
             padding: `0 ${size.px(12)}px`,
           }}
         >

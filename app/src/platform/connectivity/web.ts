@@ -31,14 +31,23 @@ export class WebConnectivity implements Connectivity {
   }
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
-    const emit = () => listener(currentKind());
+    let last = currentKind();
+    const emit = () => {
+      last = currentKind();
+      listener(last);
+    };
+    // Chromium also fires "change" when only the bandwidth or latency estimate moves;
+    // only a new kind is a change of connection.
+    const emitNewKind = () => {
+      if (currentKind() !== last) emit();
+    };
     window.addEventListener('online', emit);
     window.addEventListener('offline', emit);
-    connection()?.addEventListener('change', emit);
+    connection()?.addEventListener('change', emitNewKind);
     return () => {
       window.removeEventListener('online', emit);
       window.removeEventListener('offline', emit);
-      connection()?.removeEventListener('change', emit);
+      connection()?.removeEventListener('change', emitNewKind);
     };
   }
 }

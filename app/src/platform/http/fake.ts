@@ -1,3 +1,4 @@
+import { NO_CONNECTION_TEXT, NoAnswerError } from './failure';
 import type { Http, HttpRequest, HttpResponse } from './types';
 
 export interface Pending {
@@ -21,7 +22,7 @@ export class FakeHttp implements Http {
           resolve({ status, headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
           await settle();
         },
-        fail: async (error = new TypeError('Failed to fetch')) => {
+        fail: async (error: Error = new NoAnswerError(NO_CONNECTION_TEXT)) => {
           this.remove(request);
           reject(error);
           await settle();

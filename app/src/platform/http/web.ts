@@ -1,16 +1,30 @@
+import { NO_ANSWER_IN_TIME_TEXT, NO_CONNECTION_TEXT, NoAnswerError } from './failure';
 import type { Http, HttpRequest, HttpResponse } from './types';
+
+/** Longer than any answer of a working backend; a request then fails as one without answer. */
+export const TIMEOUT_MS = 30_000;
 
 export class WebHttp implements Http {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const answer = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-    });
-    const headers: Record<string, string> = {};
-    answer.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    return { status: answer.status, headers, body: await answer.text() };
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), TIMEOUT_MS);
+    try {
+      const answer = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: abort.signal,
+      });
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: answer.status, headers, body: await answer.text() };
+    } catch (failure) {
+      const text = abort.signal.aborted ? NO_ANSWER_IN_TIME_TEXT : NO_CONNECTION_TEXT;
+      throw new NoAnswerError(text, { cause: failure });
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -1,5 +1,27 @@
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { useState } from 'react';
+import { find } from '../../../core/registry';
+import { AuthController } from '../../../controllers/AuthController';
+import { CouponsController } from '../../../controllers/CouponsController';
+import { CouponWidget } from '../../../widgets/coupon_widget';
+import { TabTitleBar } from '../../../widgets/TabTitleBar';
+import { useObservable } from '../../../widgets/useObservable';
 
+/** The coupons tab: the user's active coupons and then those to come, or the chain's for a guest. */
 export function DashboardCoupons() {
-  return <PlaceholderPage title="Kupony" />;
+  const [auth] = useState(() => find(AuthController));
+  const [couponsController] = useState(() => find(CouponsController));
+  const isLogged = useObservable(auth.isLogged);
+  useObservable(auth.userData);
+  const publicCoupons = useObservable(couponsController.coupons);
+  const coupons = isLogged ? [...auth.userCoupons, ...auth.userFutureCoupons] : publicCoupons;
+  return (
+    <div>
+      <TabTitleBar icon="Kupony.png" title="TWOJE KUPONY" />
+      <div className="ticket-list">
+        {coupons.map((coupon, index) => (
+          <CouponWidget key={`${String(coupon.id ?? '')}:${index}`} coupon={coupon} />
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -4,7 +4,7 @@ import Lightbox from 'yet-another-react-lightbox';
 import 'yet-another-react-lightbox/styles.css';
 import { navigator } from '../../../core/navigator';
 import { myColors } from '../../../constants/theme/colors';
-import { NetworkImage } from '../../../widgets/NetworkImage';
+import { ProgressiveImage } from '../../../widgets/ProgressiveImage';
 import { galleryController, galleryStore } from './gallery';
 import { OverlayWidget } from './OverlayWidget';
 import './NewsSheets.css';
@@ -69,7 +69,7 @@ export default function NewsSheetGallery({ media, title, onClosed }: NewsSheetGa
                 buttonPrev: () => null,
                 buttonNext: () => null,
                 slide: ({ slide }) => (
-                  <NetworkImage
+                  <ProgressiveImage
                     url={slide.src}
                     alt={`${title} – strona ${media.indexOf(slide.src) + 1}`}
                     fit="contain"

@@ -2,7 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { find } from '../../../core/registry';
 import type { JsonMap } from '../../../controllers/AuthController';
 import { NewsSheetsController } from '../../../controllers/NewsSheetsController';
-import { NetworkImage } from '../../../widgets/NetworkImage';
+import { ProgressiveImage } from '../../../widgets/ProgressiveImage';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
 import { galleryStore } from './gallery';
@@ -48,7 +48,7 @@ function NewsSheetTile({ sheet, onOpen }: { sheet: JsonMap; onOpen: () => void }
       >
         {dates}
       </span>
-      {cover && <NetworkImage url={cover} alt="" decodeWidth={decodeWidth} fit="width" />}
+      {cover && <ProgressiveImage url={cover} alt="" decodeWidth={decodeWidth} fit="width" />}
     </button>
   );
 }

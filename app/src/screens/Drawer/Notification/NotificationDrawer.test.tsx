@@ -45,7 +45,7 @@ function openPage() {
 }
 
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`${title}$`) });
-const sheet = () => screen.queryByRole('dialog');
+const sheet = () => screen.findByRole('dialog');
 
 describe('the notification rules', () => {
   it.each([
@@ -147,10 +147,10 @@ describe('NotificationDrawer', () => {
   describe('the detail sheet', () => {
     beforeEach(() => signInForTest(devices));
 
-    it('opens on every tap, read or not, and marks the notification read', () => {
+    it('opens on every tap, read or not, and marks the notification read', async () => {
       openPage();
       fireEvent.click(card('Gazetka'));
-      expect(sheet()).toBeTruthy();
+      expect(await sheet()).toBeTruthy();
       expect(sent('PATCH', '/api/auth/notifications/12')).toEqual([{}]);
     });
 
@@ -172,10 +172,10 @@ describe('NotificationDrawer', () => {
       expect(screen.getByRole('button', { name: 'Sprawdź' })).toBeTruthy();
     });
 
-    it('has no button without "in_app_page"', () => {
+    it('has no button without "in_app_page"', async () => {
       openPage();
       fireEvent.click(card('Witamy'));
-      expect(sheet()).toBeTruthy();
+      expect(await sheet()).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Sprawdź' })).toBeNull();
     });
 

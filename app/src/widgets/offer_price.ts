@@ -1,0 +1,47 @@
+import { dayMonth, notYetActive, numberOf } from '../helpers/ticket_helper';
+
+// The price tag of an offer card: where its parts stand and what they read. R is the regular
+// price and P the promotional price, both in grosze; undefined when the record has none.
+
+/** Vertical shift of the tag: it moves up where no struck-through price takes the room. */
+export function getPriceHeight(regular: number | undefined, promo: number | undefined): number {
+  if (regular !== undefined) return 0;
+  return (promo ?? 0) > 999 ? -17 : -18;
+}
+
+/** Horizontal shift of the tag without a regular price; one złoty digit needs more. */
+export function getPriceWidth(regular: number | undefined, promo: number | undefined): number {
+  if (regular !== undefined) return 0;
+  return (promo ?? 0) > 999 ? -4 : -13;
+}
+
+/** Moves the złoty and grosze left for a regular price with fewer złoty digits. */
+export function leftMargin(n: number, regular: number | undefined): number {
+  if (regular === undefined) return n;
+  if (regular < 1000) return n - 10;
+  if (regular <= 9999) return n - 5;
+  return n;
+}
+
+/** What one offer record shows, worked out at each build. */
+export function offerView(offer: Record<string, unknown>, now: Date = new Date()) {
+  const regular = numberOf(offer.price_regular);
+  const promo = numberOf(offer.price_promo);
+  const discount = numberOf(offer.discount);
+  const grosze = promo === undefined ? undefined : promo % 100;
+  return {
+    regular,
+    promo,
+    hasDiscount: discount !== undefined,
+    zloty: promo === undefined ? '' : String(Math.floor((promo - (grosze ?? 0)) / 100)),
+    grosze: grosze === undefined ? '' : String(grosze).padStart(2, '0'),
+    regularText: regular === undefined ? '' : (regular / 100).toFixed(2),
+    badgeText: discount !== undefined && promo !== undefined ? `-${discount}%` : '',
+    dateText:
+      offer.active_from !== undefined && notYetActive(offer.active_from, now)
+        ? `od ${dayMonth(offer.active_from)}`
+        : ` do ${dayMonth(offer.active_to)}`,
+    dx: getPriceWidth(regular, promo),
+    dy: getPriceHeight(regular, promo),
+  };
+}
