@@ -57,4 +57,33 @@ test.describe('the store map', () => {
       drawer(page).getByRole('region', { name: `Sklep ${placed[1].address}, ${placed[1].city}` }),
     ).toBeVisible();
   });
+
+  test('two fingers turning rotate the map, and the north button turns it back', async ({ page }) => {
+    await answerTiles(page);
+    await openDashboard(page);
+    await openMenuPage(page, 'Lista Sklepów');
+    const map = drawer(page).locator('.shop-map__view');
+    await expect(drawer(page).getByRole('button', { name: /^Sklep / })).toHaveCount(placed.length);
+    const box = (await map.boundingBox())!;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const fingers = (degrees: number) => {
+      const a = (degrees * Math.PI) / 180;
+      const r = 80;
+      return [
+        { x: cx + r * Math.cos(a), y: cy + r * Math.sin(a), id: 1 },
+        { x: cx - r * Math.cos(a), y: cy - r * Math.sin(a), id: 2 },
+      ];
+    };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(0) });
+    for (const degrees of [10, 20, 30, 40, 50, 60]) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(degrees) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const north = drawer(page).getByRole('button', { name: 'Obróć mapę północą do góry' });
+    await expect(north).toBeVisible();
+    await north.click();
+    await expect(north).toHaveCount(0);
+  });
 });
