@@ -82,6 +82,10 @@ export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapVie
   const icon = useMemo(() => pinIcon(size.px(30)), [size]);
   return (
     <MapContainer
+      ref={(map) => {
+        // Leaflet makes its container focusable for keyboard panning; it needs a name.
+        map?.getContainer().setAttribute('aria-label', 'Mapa sklepów');
+      }}
       className="shop-map__view"
       center={MAP_CENTRE}
       zoom={MAP_ZOOM}
