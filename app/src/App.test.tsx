@@ -75,7 +75,7 @@ describe('App', () => {
   it.each([
     ['/Dashboard', 'Cześć '],
     ['/Register', 'Stwórz darmowe konto'],
-    ['/NoInternet', 'NoInternet'],
+    ['/NoInternet', 'Brak internetu'],
     ['/Login', 'Witamy'],
     ['/Recover', 'Zapomniałeś hasła?\nWpisz e-mail i otwórz\nswoją skrzynkę pocztową'],
   ])('shows the page of %s', (route, heading) => {

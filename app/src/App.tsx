@@ -8,6 +8,8 @@ import { LoginScreen } from './screens/Auth/Login/LoginScreen';
 import { Register } from './screens/Auth/Register/Register';
 import { Recover } from './screens/Auth/Recover/Recover';
 import { NoInternetScreen } from './screens/NoInternet/NoInternetScreen';
+import { MyCardFull } from './screens/Dashboard/MyCard/MyCardFull';
+import { MY_CARD_FULL_ROUTE } from './constants/shortcuts';
 import { MessagesView } from './widgets/MessagesView';
 import { NotificationSheetHost } from './widgets/NotificationWidget';
 import { useObservable } from './widgets/useObservable';
@@ -24,6 +26,7 @@ export const routes: Readonly<Record<string, RoutePage>> = {
   '/Register': Register,
   '/Recover': Recover,
   '/NoInternet': NoInternetScreen,
+  [MY_CARD_FULL_ROUTE]: MyCardFull,
 };
 
 if (typeof document !== 'undefined') {

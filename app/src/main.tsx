@@ -7,6 +7,10 @@ import { registerServiceWorker } from './platform/serviceWorker';
 import { registerWebDevices } from './platform/web';
 import { SplashScreenLogic } from './screens/Splash/SplashScreenLogic';
 import { registerControllers } from './startup';
+import { find } from './core/registry';
+import { AuthController } from './controllers/AuthController';
+import { asksForCard, withoutCardRequest } from './constants/shortcuts';
+import { startOnCard } from './cardShortcut';
 import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
 
 /** How long ago the HTML shell's splash screen was ready to be drawn. */
@@ -15,21 +19,37 @@ function shellShownForMs(): number {
   return timing ? Math.max(0, performance.now() - timing.domInteractive) : 0;
 }
 
+/** The stored card number when the address asks for the card at once, else null. */
+function cardRequested(): string | null {
+  const url = new URL(location.href);
+  if (!asksForCard(url)) return null;
+  history.replaceState(history.state, '', withoutCardRequest(url));
+  const cardNumber = find(AuthController).cardNumber.value;
+  return cardNumber === '' ? null : cardNumber;
+}
+
 /** Starts the user interface on the home dashboard beneath the splash screen. */
 async function myApp(): Promise<void> {
   new NetworkBinding(device('connectivity')).dependencies();
-  navigator.start(['/', '/Splash']);
-  const splash = SplashScreenLogic.buildEarly(navigator.stack.value[1].key, shellShownForMs());
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  const cardNumber = cardRequested();
+  if (cardNumber !== null) {
+    startOnCard(cardNumber, () => navigator.push('/Splash'));
+  } else {
+    navigator.start(['/', '/Splash']);
+  }
   device('backButton').bind(() => {
     const hadSomething = navigator.canGoBack();
     navigator.back();
     return hadSomething;
   });
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  // The HTML shell shows the splash screen meanwhile. The UI code is loaded once the first
-  // fetches are out: evaluating it earlier would hold up the splash screen's start step.
-  await splash.started;
+  if (cardNumber === null) {
+    const splash = SplashScreenLogic.buildEarly(navigator.stack.value[1].key, shellShownForMs());
+    // The HTML shell shows the splash screen meanwhile. The UI code is loaded once the first
+    // fetches are out: evaluating it earlier would hold up the splash screen's start step.
+    await splash.started;
+  }
   (await import('./render')).renderApp(root);
 }
 

@@ -63,6 +63,15 @@ describe('navigator', () => {
     expect(names()).toEqual(['/', '/Splash']);
   });
 
+  it('pops the top route past a showing toast, but never below the last', () => {
+    showToast('success', 'Poprawnie zalogowano');
+    navigator.pop();
+    expect(names()).toEqual(['/']);
+    expect(messages.showing).toBeDefined();
+    navigator.pop();
+    expect(names()).toEqual(['/']);
+  });
+
   it('closes the top overlay before any route, and forgets overlays closed otherwise', () => {
     const closeDrawer = vi.fn();
     const closeDialog = vi.fn();

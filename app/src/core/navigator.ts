@@ -53,6 +53,11 @@ class Navigator {
     if (this.stack.value.length > 1) this.stack.value = this.stack.value.slice(0, -1);
   }
 
+  /** Closes the top route if one lies beneath it, whatever toast or overlay is showing. */
+  pop(): void {
+    if (this.stack.value.length > 1) this.stack.value = this.stack.value.slice(0, -1);
+  }
+
   canGoBack(): boolean {
     return messages.showing !== undefined || this.overlays.length > 0 || this.stack.value.length > 1;
   }
