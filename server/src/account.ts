@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { findCard, takeFromPool } from './cards.ts';
+import { belongsToOther, findCard, giveCard } from './cards.ts';
 import { CLAIM_KINDS, claimKinds, claimState, fileClaim, resign } from './claims.ts';
 import { baseUrl, todayOf, type AppContext } from './context.ts';
 import { sql } from './db.ts';
@@ -55,7 +55,7 @@ function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
   if (body.card_number !== undefined) {
     const card = findCard(db, user.organization_id, body.card_number);
     if (!card) errors.add('card_number', msg.cardUnknown);
-    else if (card.holder !== undefined && card.holder !== user.id) errors.add('card_number', msg.cardTaken);
+    else if (belongsToOther(card, user.id)) errors.add('card_number', msg.cardTaken);
     else cardId = card.id;
   }
   let storeId: number | null | undefined;
@@ -66,7 +66,7 @@ function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
   }
   let subscription: Subscription | undefined;
   if (body.device_token !== undefined && body.device_token !== '') {
-    subscription = parseSubscription(body.device_token);
+    subscription = parseSubscription(body.device_token, ctx.pushServices);
     if (!subscription) errors.add('device_token', msg.deviceTokenInvalid);
   }
   errors.throwIfAny();
@@ -84,8 +84,8 @@ function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
       set('receive_push_notifications', body.receive_push_notifications ? 1 : 0);
     }
     if (cardId !== undefined && cardId !== user.card_id) {
-      // The old card is only released: its holder can take it back by number, the pool never hands it out.
-      takeFromPool(db, cardId);
+      // The old card is only released: it stays this account's, to take back by number.
+      giveCard(db, cardId, user.id);
       set('card_id', cardId);
     }
     if (body.resign_bfc) stale.push(...resign(db, user.id, 'bfc'));
@@ -143,8 +143,8 @@ function deleteAccount(ctx: AppContext, user: UserRow): void {
     sql(db, 'DELETE FROM outbox WHERE to_address = ?').run(user.email);
     // Sessions, reset links, photos' rows, notifications and device tokens go with the user (cascade).
     sql(db, 'DELETE FROM users WHERE id = ?').run(user.id);
-    // The card goes too, with its points, coupons and voucher cheques.
-    sql(db, 'DELETE FROM cards WHERE id = ?').run(user.card_id);
+    // Its cards go too (the one held and any released one), with their points, coupons and voucher cheques.
+    sql(db, 'DELETE FROM cards WHERE id = ? OR owner_id = ?').run(user.card_id, user.id);
   })();
   removeUploads(ctx.uploadDir, photos);
 }
@@ -155,7 +155,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: MeUpdate }>(
     '/api/auth/me',
     // Validated only as JSON; the multipart claim is read and checked part by part.
-    { onRequest: requireUser, schema: { body: { content: { 'application/json': { schema: meBody } } } } },
+    {
+      onRequest: requireUser,
+      schema: { body: { content: { 'application/json': { schema: meBody } } } },
+      config: { bodyTypes: ['application/json', 'multipart/form-data'] },
+    },
     async (request) => {
       const userId = userIdOf(request);
       if (request.isMultipart()) await claimFromMultipart(ctx, request, userId);

@@ -10,13 +10,21 @@ import { authRoutes } from './auth.ts';
 import { systemClock, type Clock } from './clock.ts';
 import { DEFAULT_CORS_ORIGINS, serverDir } from './config.ts';
 import { contentRoutes } from './content.ts';
-import type { AppContext } from './context.ts';
+import { listeningUrl, type AppContext } from './context.ts';
 import { openDatabase } from './db.ts';
-import { handleError } from './errors.ts';
+import { ApiError, handleError } from './errors.ts';
+import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './headers.ts';
 import { msg } from './messages.ts';
 import { notificationRoutes } from './notifications.ts';
 import { DEFAULT_SCRYPT_N } from './passwords.ts';
-import { createPush, loadVapid, pushRoutes, webPushSender, type PushSender } from './push.ts';
+import {
+  createPush,
+  DEFAULT_PUSH_SERVICES,
+  loadVapid,
+  pushRoutes,
+  webPushSender,
+  type PushSender,
+} from './push.ts';
 import { registerRoutes } from './register.ts';
 import { resetRoutes } from './reset.ts';
 import { isEmpty, seedDemo } from './seed.ts';
@@ -31,6 +39,10 @@ export interface AppOptions {
   corsOrigins?: string[];
   tokenTtlDays?: number;
   loginRateLimit?: number;
+  pushServices?: readonly string[];
+  /** The map's tile address (VITE_TILE_URL_TEMPLATE, as the client was built with); the shell's CSP allows it. */
+  tileUrlTemplate?: string;
+  /** Base of links and picture addresses; without it, the address the server listens on. */
   publicUrl?: string;
   pushSender?: PushSender;
   vapid?: { publicKey?: string; privateKey?: string; subject?: string };
@@ -43,7 +55,20 @@ export interface AppOptions {
 }
 
 const assetsDir = path.join(serverDir, 'assets');
-const NO_CACHE = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+// The bundler's output under assets/ carries a content hash in its name ("render-CS81OSf3.js").
+const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * Hashed files never change under their name: cached for a year. Everything else (the shell, the service
+ * worker, the manifest, icons and pictures under fixed names) is revalidated, or an installed app never updates.
+ */
+export function clientCacheControl(relativePath: string): string {
+  const logical = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
+  return HASHED.test(logical) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.databasePath);
@@ -67,11 +92,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     scryptN,
     tokenTtlDays: options.tokenTtlDays ?? 30,
     uploadDir: options.uploadDir,
-    publicUrl: options.publicUrl,
+    publicUrl: options.publicUrl ?? 'http://localhost',
     loginRateLimit: options.loginRateLimit ?? 10,
+    pushServices: options.pushServices ?? DEFAULT_PUSH_SERVICES,
     push: createPush(db, options.pushSender ?? webPushSender, loadVapid(db, options.vapid ?? {})),
   };
   app.decorate('ctx', ctx);
+  if (options.publicUrl === undefined) {
+    app.addHook('onListen', async function () {
+      const address = this.server.address();
+      if (address && typeof address === 'object') ctx.publicUrl = listeningUrl(address.address, address.port);
+    });
+  }
   app.decorateRequest('userId', undefined);
   app.decorateRequest('tokenHash', undefined);
   app.setErrorHandler(handleError);
@@ -92,11 +124,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   );
 
+  // Each route takes only the body types it is written for: a form post to a JSON route would skip its
+  // schema ("false" would count as true), so it is refused before anything is parsed.
+  app.addHook('preParsing', async (request) => {
+    const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+    if (!type || !request.routeOptions.url || request.method === 'GET' || request.method === 'HEAD') return;
+    const allowed = request.routeOptions.config.bodyTypes ?? ['application/json'];
+    if (!allowed.includes(type)) throw new ApiError(415, undefined, msg.unsupportedMedia);
+  });
+
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 
+  await securityHeaders(app, {
+    tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
+    publicUrl: () => ctx.publicUrl,
+  });
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
@@ -141,21 +185,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',
-      // The shell and the service worker must be revalidated, or an installed app never updates.
+      // The .br and .gz files made at build time, chosen by the request's Accept-Encoding.
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        if (NO_CACHE.has(path.basename(file))) reply.header('cache-control', 'no-cache');
+        reply.header('cache-control', clientCacheControl(path.relative(clientDir, file)));
       },
     });
   }
 
+  // Returns nothing: a returned reply would be awaited as a thenable, one more listener on the response
+  // each time a file route hands over to this handler.
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     const page = request.method === 'GET' || request.method === 'HEAD';
     if (hasClient && page && !pathname.startsWith('/api/') && !pathname.startsWith('/media/')) {
       // Client-side routes ("/Dashboard" …) are the app's own: every one of them gets the shell.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      reply.header('cache-control', 'no-cache').sendFile('index.html');
+    } else {
+      reply.code(404).send({ message: msg.notFound });
     }
-    return reply.code(404).send({ message: msg.notFound });
   });
 
   return app;

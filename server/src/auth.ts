@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, todayOf, type AppContext } from './context.ts';
+import { baseUrl, todayOf } from './context.ts';
 import { ApiError, ErrorList } from './errors.ts';
 import { requireUser, userIdOf } from './guard.ts';
 import { msg } from './messages.ts';
+import { rateLimited } from './rate-limit.ts';
 import { hashPassword, verifyPassword } from './passwords.ts';
 import { createSession, endOtherSessions } from './sessions.ts';
 import { userByEmail, userById, userRecord } from './users.ts';
@@ -32,10 +33,6 @@ function decoyHash(n: number): Promise<string> {
   return hash;
 }
 
-export function rateLimited(ctx: AppContext) {
-  return { rateLimit: { max: ctx.loginRateLimit, timeWindow: 60_000 } };
-}
-
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
@@ -60,14 +57,20 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Body: { old_password: string; password: string; password_confirmation: string } }>(
     '/api/auth/password/',
-    { onRequest: requireUser, schema: { body: passwordBody } },
+    // Counted per token: the guess is against this account's password. The app reads 422 as "wrong current
+    // password", so every other refusal of this route is 400.
+    {
+      onRequest: requireUser,
+      schema: { body: passwordBody },
+      config: { ...rateLimited(ctx, 'token'), invalidStatus: 400 },
+    },
     async (request) => {
       const userId = userIdOf(request);
       const { old_password: oldPassword, password, password_confirmation: confirmation } = request.body;
       const errors = new ErrorList();
       checkNewPassword(errors, 'password', password);
       if (password !== confirmation) errors.add('password_confirmation', msg.passwordsDiffer);
-      errors.throwIfAny();
+      errors.throwIfAny(400);
       const user = userById(db, userId)!;
       if (!(await verifyPassword(oldPassword, user.password_hash))) {
         throw new ApiError(422, { old_password: [msg.currentPasswordWrong] });

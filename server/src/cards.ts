@@ -15,16 +15,29 @@ export function randomCardNumber(): string {
 
 export interface CardLookup {
   id: number;
+  /** The account holding the card now. */
   holder: number | undefined;
+  /** The account the card was first handed to; it stays that account's after a card change. */
+  owner: number | undefined;
 }
 
 export function findCard(db: Db, organizationId: string, number: string): CardLookup | undefined {
   const row = sql(
     db,
-    `SELECT c.id, u.id AS holder FROM cards c LEFT JOIN users u ON u.card_id = c.id
+    `SELECT c.id, c.owner_id AS owner, u.id AS holder FROM cards c LEFT JOIN users u ON u.card_id = c.id
      WHERE c.organization_id = ? AND c.number = ?`,
-  ).get(organizationId, number.trim()) as { id: number; holder: number | null } | undefined;
-  return row && { id: row.id, holder: row.holder ?? undefined };
+  ).get(organizationId, number.trim()) as
+    { id: number; holder: number | null; owner: number | null } | undefined;
+  return row && { id: row.id, holder: row.holder ?? undefined, owner: row.owner ?? undefined };
+}
+
+/** Whether the card is or was another account's (any account's, for a registration). */
+export const belongsToOther = (card: CardLookup, userId?: number): boolean =>
+  [card.holder, card.owner].some((id) => id !== undefined && id !== userId);
+
+/** Hands the card to the account for good: out of the pool, and no one else can claim it later. */
+export function giveCard(db: Db, cardId: number, userId: number): void {
+  sql(db, 'UPDATE cards SET in_pool = 0, owner_id = ? WHERE id = ?').run(userId, cardId);
 }
 
 export function createCard(
@@ -48,7 +61,7 @@ export function createCard(
   );
 }
 
-/** A new account gets the first blank card of the pool, or a freshly numbered one once the pool is empty. */
+/** A new account gets (through giveCard) the first blank card of the pool, or a freshly numbered one once the pool is empty. */
 export function issueCard(db: Db, organizationId: string, now: Date): number {
   const pooled = sql(
     db,
@@ -57,13 +70,7 @@ export function issueCard(db: Db, organizationId: string, now: Date): number {
   )
     .pluck()
     .get(organizationId) as number | undefined;
-  const id = pooled ?? createCard(db, organizationId, now);
-  takeFromPool(db, id);
-  return id;
-}
-
-export function takeFromPool(db: Db, cardId: number): void {
-  sql(db, 'UPDATE cards SET in_pool = 0 WHERE id = ?').run(cardId);
+  return pooled ?? createCard(db, organizationId, now);
 }
 
 /** Every card of a new account starts with the chain's public coupons that have not ended. */

@@ -79,7 +79,8 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     return;
   }
   if (error.validation) {
-    reply.code(422).send({ errors: validationErrors(error.validation as SchemaError[]) });
+    const status = request.routeOptions.config.invalidStatus ?? 422;
+    reply.code(status).send({ errors: validationErrors(error.validation as SchemaError[]) });
     return;
   }
   const status = error.statusCode ?? 500;
@@ -89,7 +90,8 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   }
   if (status >= 400 && status < 500) {
     const text = clientMessages[error.code] ?? (error instanceof SyntaxError ? msg.invalidJson : msg.invalid);
-    reply.code(status).send({ message: text });
+    // The registration and claim forms show a 413 only when it carries "errors".
+    reply.code(status).send(status === 413 ? { message: text, errors: { body: [text] } } : { message: text });
     return;
   }
   request.log.error({ err: error }, 'request failed');

@@ -3,6 +3,7 @@ import webpush from 'web-push';
 import { getSetting, setSetting, sql, type Db } from './db.ts';
 import { refuse } from './errors.ts';
 import { msg } from './messages.ts';
+import { rateLimited } from './rate-limit.ts';
 
 // Web Push only: the device token the app sends is the JSON text of the browser's PushSubscription.
 export interface Subscription {
@@ -67,7 +68,29 @@ export interface Push {
 
 const BASE64URL = /^[A-Za-z0-9_-]+={0,2}$/;
 
-export function parseSubscription(text: string): Subscription | undefined {
+/** The browsers' push services (Chrome, Firefox, Edge, Safari); `*.` matches any subdomain. */
+export const DEFAULT_PUSH_SERVICES = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '*.notify.windows.com',
+  '*.push.apple.com',
+];
+
+/**
+ * Whether an endpoint is on a known push service, so the server only ever posts there. An entry is a host
+ * (https only, `*.` for subdomains) or a whole origin such as `http://127.0.0.1:9000` for local tests.
+ */
+export function isKnownPushService(endpoint: URL, services: readonly string[]): boolean {
+  return services.some((entry) => {
+    if (entry.includes('://')) return URL.canParse(entry) && new URL(entry).origin === endpoint.origin;
+    if (endpoint.protocol !== 'https:') return false;
+    const host = endpoint.hostname.toLowerCase();
+    const pattern = entry.toLowerCase();
+    return pattern.startsWith('*.') ? host.endsWith(pattern.slice(1)) : host === pattern;
+  });
+}
+
+export function parseSubscription(text: string, services: readonly string[]): Subscription | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -86,11 +109,7 @@ export function parseSubscription(text: string): Subscription | undefined {
   ) {
     return undefined;
   }
-  try {
-    if (new URL(endpoint).protocol !== 'https:') return undefined;
-  } catch {
-    return undefined;
-  }
+  if (!URL.canParse(endpoint) || !isKnownPushService(new URL(endpoint), services)) return undefined;
   return { endpoint, keys: { p256dh, auth } };
 }
 
@@ -193,19 +212,19 @@ const tokenBody = {
 } as const;
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  const { db, push, clock } = app.ctx;
+  const { db, push, clock, pushServices } = app.ctx;
 
   app.get('/api/push/vapid-public-key', async () => ({ data: { public_key: push.vapid.publicKey } }));
 
   for (const topic of TOPICS) {
     const parse = (token: string) => {
-      const subscription = parseSubscription(token);
+      const subscription = parseSubscription(token, pushServices);
       if (!subscription) throw refuse(422, 'token', msg.deviceTokenInvalid);
       return subscription;
     };
     app.post<{ Body: { token: string } }>(
       `/api/push/topics/${topic}/subscribe`,
-      { schema: { body: tokenBody } },
+      { schema: { body: tokenBody }, config: rateLimited(app.ctx) },
       async (request, reply) => {
         const subscription = parse(request.body.token);
         sql(

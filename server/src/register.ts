@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { findCard, giveWelcomeCoupons, issueCard, takeFromPool } from './cards.ts';
+import { belongsToOther, findCard, giveCard, giveWelcomeCoupons, issueCard } from './cards.ts';
 import { CLAIM_KINDS, claimKinds, fileClaim, type ClaimKind } from './claims.ts';
 import { baseUrl, todayOf, type AppContext } from './context.ts';
 import { sql } from './db.ts';
 import { ApiError, ErrorList } from './errors.ts';
 import { msg } from './messages.ts';
+import { rateLimited } from './rate-limit.ts';
 import { hashPassword } from './passwords.ts';
 import {
   detectImage,
@@ -61,7 +62,7 @@ function checkForm(ctx: AppContext, form: MultipartForm): Registration {
     if (cardNumber) {
       const card = findCard(db, organizationId, cardNumber);
       if (!card) errors.add('card_number', msg.cardUnknown);
-      else if (card.holder !== undefined) errors.add('card_number', msg.cardTaken);
+      else if (belongsToOther(card)) errors.add('card_number', msg.cardTaken);
     }
   }
 
@@ -102,9 +103,8 @@ function createAccount(
     if (r.cardNumber) {
       const card = findCard(db, r.organizationId, r.cardNumber);
       if (!card) throw new ApiError(422, { card_number: [msg.cardUnknown] });
-      if (card.holder !== undefined) throw new ApiError(422, { card_number: [msg.cardTaken] });
+      if (belongsToOther(card)) throw new ApiError(422, { card_number: [msg.cardTaken] });
       cardId = card.id;
-      takeFromPool(db, cardId);
     } else {
       cardId = issueCard(db, r.organizationId, now);
     }
@@ -128,6 +128,7 @@ function createAccount(
         now.toISOString(),
       ).lastInsertRowid,
     );
+    giveCard(db, cardId, userId);
     for (const [kind, photo] of photos) fileClaim(db, userId, kind, photo, now);
     return userId;
   })();
@@ -137,26 +138,30 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const photoParts = CLAIM_KINDS.map((kind) => claimKinds[kind].photoPart);
 
-  app.post('/api/auth/register/', async (request, reply) => {
-    if (!request.isMultipart()) throw new ApiError(415, undefined, msg.unsupportedMedia);
-    const form = await readForm(request, photoParts);
-    const registration = checkForm(ctx, form);
-    const passwordHash = await hashPassword(registration.password, ctx.scryptN);
-    const photos = new Map<ClaimKind, StoredFile>();
-    for (const kind of registration.claims) {
-      const bytes = form.files.get(claimKinds[kind].photoPart)!;
-      photos.set(kind, storeUpload(ctx.uploadDir, bytes, detectImage(bytes)!));
-    }
-    let userId: number;
-    try {
-      userId = createAccount(ctx, registration, passwordHash, photos);
-    } catch (error) {
-      removeUploads(
-        ctx.uploadDir,
-        [...photos.values()].map((photo) => photo.fileName),
-      );
-      throw error;
-    }
-    return reply.code(201).send({ data: userRecord(ctx.db, userId, baseUrl(request), todayOf(ctx)) });
-  });
+  app.post(
+    '/api/auth/register/',
+    { config: { ...rateLimited(ctx), bodyTypes: ['multipart/form-data'] } },
+    async (request, reply) => {
+      if (!request.isMultipart()) throw new ApiError(415, undefined, msg.unsupportedMedia);
+      const form = await readForm(request, photoParts);
+      const registration = checkForm(ctx, form);
+      const passwordHash = await hashPassword(registration.password, ctx.scryptN);
+      const photos = new Map<ClaimKind, StoredFile>();
+      for (const kind of registration.claims) {
+        const bytes = form.files.get(claimKinds[kind].photoPart)!;
+        photos.set(kind, storeUpload(ctx.uploadDir, bytes, detectImage(bytes)!));
+      }
+      let userId: number;
+      try {
+        userId = createAccount(ctx, registration, passwordHash, photos);
+      } catch (error) {
+        removeUploads(
+          ctx.uploadDir,
+          [...photos.values()].map((photo) => photo.fileName),
+        );
+        throw error;
+      }
+      return reply.code(201).send({ data: userRecord(ctx.db, userId, baseUrl(request), todayOf(ctx)) });
+    },
+  );
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { rateLimited } from './auth.ts';
+import { rateLimited } from './rate-limit.ts';
 import { baseUrl } from './context.ts';
 import { sql } from './db.ts';
 import { ErrorList, refuse } from './errors.ts';
@@ -46,7 +46,10 @@ function sendPage(reply: FastifyReply, status: number, html: string): FastifyRep
     .header('content-type', 'text/html; charset=utf-8')
     .header('cache-control', 'no-store')
     .header('referrer-policy', 'no-referrer')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'",
+    )
     .send(html);
 }
 
@@ -87,7 +90,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
             'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
           ).run(sha256(token), user.id, now.toISOString(), now.getTime() + RESET_TTL_MS);
         })();
-        const link = `${ctx.publicUrl ?? baseUrl(request)}/reset-password?token=${token}`;
+        const link = `${baseUrl(request)}/reset-password?token=${token}`;
         sendMail(
           db,
           request.log,
@@ -119,7 +122,10 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ResetForm }>(
     '/reset-password',
-    { schema: { body: formBody }, config: rateLimited(ctx) },
+    {
+      schema: { body: formBody },
+      config: { ...rateLimited(ctx), bodyTypes: ['application/x-www-form-urlencoded'] },
+    },
     async (request, reply) => {
       const { token, password, password_confirmation: confirmation } = request.body;
       const userId = liveReset(token);

@@ -366,20 +366,28 @@ export const textPages = [
     content:
       '<p>Masz pytanie o aplikację lub kartę Brenvik? Napisz do nas na <a href="mailto:pomoc@example.com">pomoc@example.com</a> albo zapytaj w dowolnym sklepie.</p>' +
       '<p>Nie pamiętasz hasła? Na ekranie logowania wybierz „Zapomniałem/am hasła”, a wyślemy Ci link do ustawienia nowego.</p>' +
-      '<p>Kupony i bony działają po zeskanowaniu karty przy kasie – nie trzeba ich drukować.</p>',
+      '<p>Kupony i bony działają po zeskanowaniu karty przy kasie – nie trzeba ich drukować.</p>' +
+      '<p>Najczęstsze pytania:</p>' +
+      '<ul><li>Jak zmienić sklep? W menu wybierz „Dane Konta”, a potem sklep z listy.</li>' +
+      '<li>Gdzie są moje punkty? Saldo widać na stronie głównej, pod powitaniem.</li>' +
+      '<li>Zgubiłem kartę – co teraz? Pokaż kod z aplikacji, karta plastikowa nie jest potrzebna.</li></ul>',
   },
   {
     name: 'legal_info',
     content:
       '<p>Administratorem danych osobowych uczestników programu lojalnościowego jest Brenvik sp. z o.o. z siedzibą w Gdyni.</p>' +
       '<p>Dane przetwarzamy w celu prowadzenia programu, a za Twoją zgodą także w celach marketingowych. Szczegóły znajdziesz w <a href="https://example.com/regulamin">regulaminie programu</a>.</p>' +
+      '<p>Masz prawo do:</p>' +
+      '<ul><li>dostępu do swoich danych i ich poprawiania,</li><li>usunięcia danych lub ograniczenia ich przetwarzania,</li>' +
+      '<li>wniesienia skargi do Prezesa UODO.</li></ul>' +
       '<p>Możesz w każdej chwili usunąć konto w ustawieniach aplikacji.</p>',
   },
   {
     name: 'how_card_works',
     content:
       '<p>Pokaż kartę Brenvik przy każdych zakupach – kasjer zeskanuje kod kreskowy z ekranu telefonu.</p>' +
-      '<p>Za każde wydane 10 zł otrzymujesz 1 punkt. Zebrane punkty wymienisz w aplikacji na bony rabatowe.</p>' +
+      '<p>Za każde wydane 10 zł otrzymujesz 1 punkt. Zebrane punkty wymienisz w aplikacji na bony rabatowe:</p>' +
+      '<ol><li>500 punktów – bon 10 zł,</li><li>900 punktów – bon 20 zł,</li><li>2000 punktów – bon 50 zł.</li></ol>' +
       '<p>Więcej o zasadach przeczytasz w <a href="https://example.com/karta">opisie programu</a>.</p>',
   },
   {
@@ -437,6 +445,8 @@ export const account = {
       title: 'Witamy w programie Brenvik!',
       body: 'Dziękujemy za dołączenie. Pokazuj kartę przy każdych zakupach i zbieraj punkty.',
       read: true,
+      // Older backends wrote the text "null" here; the app counts it as read.
+      readAtText: 'null',
     },
     // Names no page: its sheet offers "Sprawdź", which leads nowhere.
     {
@@ -445,5 +455,5 @@ export const account = {
       in_app_page: null,
       read: true,
     },
-  ] as { title: string; body: string; in_app_page?: string | null; read: boolean }[],
+  ] as { title: string; body: string; in_app_page?: string | null; read: boolean; readAtText?: string }[],
 };

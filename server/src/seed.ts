@@ -1,5 +1,5 @@
 import { addDays, dayOf, type Clock } from './clock.ts';
-import { createCard, ean13, giveWelcomeCoupons } from './cards.ts';
+import { createCard, ean13, giveCard, giveWelcomeCoupons } from './cards.ts';
 import { sql, type Db } from './db.ts';
 import { hashPassword } from './passwords.ts';
 import { removeUploads } from './uploads.ts';
@@ -135,6 +135,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
       terms_accepted_at: now.toISOString(),
       created_at: now.toISOString(),
     });
+    giveCard(db, cardId, userId);
     giveWelcomeCoupons(db, org, cardId, today);
     for (const personal of demo.account.coupons) {
       insert('card_coupons', {
@@ -163,7 +164,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         body: note.body,
         // An empty page name is the key sent as null (see records.ts).
         in_app_page: note.in_app_page === null ? '' : (note.in_app_page ?? null),
-        read_at: note.read ? new Date(now.getTime() - 3_600_000).toISOString() : null,
+        read_at: note.readAtText ?? (note.read ? new Date(now.getTime() - 3_600_000).toISOString() : null),
         // Spread a minute apart so the newest-first order is the order written here.
         created_at: new Date(now.getTime() - (i + 1) * 60_000).toISOString(),
       }),

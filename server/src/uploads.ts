@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors.ts';
 import { msg } from './messages.ts';
@@ -65,6 +66,16 @@ export interface MultipartForm {
   files: Map<string, Buffer>;
 }
 
+// A 413 names the photo in "errors", so the app has a field message to show.
+async function fileOf(part: MultipartFile): Promise<Buffer> {
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode !== 413) throw error;
+    throw new ApiError(413, { [part.fieldname]: [msg.photoTooLarge] });
+  }
+}
+
 /** Reads a whole multipart body: the first value of each text part, and the files named in fileParts. */
 export async function readForm(
   request: FastifyRequest,
@@ -75,12 +86,12 @@ export async function readForm(
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (fileParts.includes(part.fieldname) && !form.files.has(part.fieldname)) {
-          form.files.set(part.fieldname, await part.toBuffer());
+          form.files.set(part.fieldname, await fileOf(part));
         } else {
           part.file.resume();
         }
       } else {
-        if (part.valueTruncated) throw new ApiError(413, undefined, msg.tooLarge);
+        if (part.valueTruncated) throw new ApiError(413, { [part.fieldname]: [msg.tooLarge] });
         if (!form.fields.has(part.fieldname)) form.fields.set(part.fieldname, String(part.value));
       }
     }

@@ -154,6 +154,32 @@ describe('POST /api/auth/me with JSON', () => {
     expect(back.json().data.card).toMatchObject({ number: current, points: 650 });
   });
 
+  it('a card released by a card change stays its account’s: no one else can claim it', async () => {
+    const demoCard = (await post({})).json().data.card.number;
+    await post({ card_number: freeCard() });
+    await register('taker@example.com');
+    const taker = await signIn(t.app, 'taker@example.com', 'haslo1234');
+    const takeover = await post({ card_number: demoCard }, taker);
+    expect(takeover.statusCode).toBe(422);
+    expect(takeover.json().errors.card_number).toEqual([expect.any(String)]);
+    const registration = multipart([
+      { name: 'name', value: 'Ola' },
+      { name: 'email', value: 'taker2@example.com' },
+      { name: 'password', value: 'haslo1234' },
+      { name: 'terms_and_conditions_accepted', value: '1' },
+      { name: 'card_number', value: demoCard },
+      { name: 'organization_id', value: ORG },
+    ]);
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/register/', ...registration });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.card_number).toEqual([expect.any(String)]);
+    // Its own account takes it back with its points.
+    expect((await post({ card_number: demoCard })).json().data.card).toMatchObject({
+      number: demoCard,
+      points: 650,
+    });
+  });
+
   it('stores a device token for the user, and moves it to whoever sent it last', async () => {
     await register('second-device@example.com');
     const token = subscription('https://push.example.test/send/shared-device');
@@ -285,7 +311,7 @@ describe('card claims and resignations', () => {
       { name: 'bfc_photo', filename: 'big.jpg', data: big },
     ]);
     expect(res.statusCode).toBe(413);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().errors.bfc_photo).toEqual([expect.any(String)]);
   });
 
   it.each([

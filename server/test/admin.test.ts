@@ -1,7 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/cli/admin.ts';
+import { repoDir } from '../src/config.ts';
 import { isEmpty, resetData, seedDemo } from '../src/seed.ts';
 import {
   DEMO_EMAIL,
@@ -52,6 +54,38 @@ async function claimBfc(): Promise<string> {
   expect(res.json().data.card.bfc_claim_status).toBe('pending');
   return t.app.ctx.db.prepare("SELECT file_name FROM card_photos WHERE kind = 'bfc'").pluck().get() as string;
 }
+
+describe('the command lines', () => {
+  const cli = (script: string, args: string[], databasePath: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', `server/src/cli/${script}.ts`, ...args], {
+      cwd: repoDir,
+      env: { ...process.env, DATABASE_PATH: databasePath },
+      encoding: 'utf8',
+    });
+
+  it('an admin command on a database that does not exist says so and creates none', () => {
+    const missing = path.join(t.dir, 'no-such.sqlite');
+    const res = cli('admin', ['users'], missing);
+    expect(res.status).toBe(1);
+    expect(res.stderr.trim()).toBe(
+      `Error: DATABASE_PATH: ${missing} does not exist (npm start or npm run seed creates it)`,
+    );
+    expect(fs.existsSync(missing)).toBe(false);
+    // Help needs no database at all.
+    expect(cli('admin', ['help'], missing).status).toBe(0);
+  });
+
+  it.each([['--bogus'], ['reset'], ['--reset=yes']])(
+    'seed refuses %s and leaves the database alone',
+    (arg) => {
+      const target = path.join(t.dir, `seed-${arg.replace(/\W/g, '')}.sqlite`);
+      const res = cli('seed', [arg], target);
+      expect(res.status).toBe(2);
+      expect(res.stdout).toContain('Usage: npm run seed');
+      expect(fs.existsSync(target)).toBe(false);
+    },
+  );
+});
 
 describe('admin commands', () => {
   it('users lists the accounts with card, points and claims', async () => {
@@ -148,10 +182,22 @@ describe('admin commands', () => {
     expect((await admin('outbox')).out).toMatch(/to demo@example\.com: .*\n.*reset-password\?token=/s);
   });
 
-  it('an unknown command prints the usage and fails', async () => {
-    const { code, out } = await admin('frobnicate');
-    expect(code).toBe(2);
-    expect(out).toContain('Usage: npm run admin');
+  it.each([
+    [[], 0, 'Usage: npm run admin'],
+    [['help'], 0, 'Usage: npm run admin'],
+    [['--help'], 0, 'Usage: npm run admin'],
+    [['-h'], 0, 'Usage: npm run admin'],
+    [['help', 'points'], 0, 'Usage: npm run admin -- points <email> <n>'],
+    [['points', '--help'], 0, 'Usage: npm run admin -- points <email> <n>'],
+    [['push', '-h'], 0, 'Usage: npm run admin -- push (--user <email> | --topic guest)'],
+    [['frobnicate'], 2, 'Unknown command: frobnicate'],
+    [['help', 'frobnicate'], 2, 'Unknown command: frobnicate'],
+    [['users', '--bogus'], 2, "Unknown option '--bogus'"],
+  ])('%o answers with exit code %i: %s', async (args, status, text) => {
+    const { code, out } = await admin(...args);
+    expect(code).toBe(status);
+    expect(out).toContain(text);
+    expect(out.split('\n')[0]).toContain(text);
   });
 });
 

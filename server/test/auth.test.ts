@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logger } from '../src/logger.ts';
 import { hashPassword, verifyPassword } from '../src/passwords.ts';
 import { sha256 } from '../src/sessions.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  makeApp,
+  multipart,
+  ORG,
+  signIn,
+  subscription,
+  type TestApp,
+} from './helpers.ts';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -140,6 +149,52 @@ describe('sign-in rate limit', () => {
   });
 });
 
+describe('rate limits beside the sign-in', () => {
+  it('counts wrong current passwords: past the limit even the right one is refused', async () => {
+    const local = await makeApp({ loginRateLimit: 3 });
+    try {
+      const authorization = await signIn(local.app);
+      const change = (old_password: string) =>
+        local.app.inject({
+          method: 'PATCH',
+          url: '/api/auth/password/',
+          headers: { authorization },
+          payload: { old_password, password: 'nowehaslo9', password_confirmation: 'nowehaslo9' },
+        });
+      for (const guess of ['zgadywanie1', 'zgadywanie2', 'zgadywanie3']) {
+        expect((await change(guess)).statusCode).toBe(422);
+      }
+      const limited = await change(DEMO_PASSWORD);
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json().message).toEqual(expect.any(String));
+      expect(await signIn(local.app, DEMO_EMAIL, DEMO_PASSWORD)).toEqual(expect.any(String));
+    } finally {
+      await local.close();
+    }
+  });
+
+  it.each([
+    [
+      'registration',
+      { method: 'POST', url: '/api/auth/register/', ...multipart([{ name: 'name', value: 'Ola' }]) },
+    ],
+    [
+      'the guest push subscription',
+      { method: 'POST', url: '/api/push/topics/guest/subscribe', payload: { token: subscription() } },
+    ],
+  ] as const)('%s answers 429 past the limit', async (_case, request) => {
+    const local = await makeApp({ loginRateLimit: 2 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await local.app.inject(request as never)).statusCode);
+      expect(statuses[2]).toBe(429);
+      expect(statuses.slice(0, 2)).not.toContain(429);
+    } finally {
+      await local.close();
+    }
+  });
+});
+
 describe('password storage', () => {
   it('uses scrypt with N = 2^17, r = 8, p = 1 and a random salt by default', async () => {
     const [a, b] = await Promise.all([hashPassword('correct horse'), hashPassword('correct horse')]);
@@ -160,25 +215,47 @@ describe('password change', () => {
   const change = (authorization: string, payload: object) =>
     t.app.inject({ method: 'PATCH', url: '/api/auth/password/', headers: { authorization }, payload });
 
+  // The app reads 422 as "Nieprawidłowe aktualne hasło", so only a wrong current password may answer it.
   it.each([
     [
       'a wrong current password',
+      422,
       'old_password',
       { old_password: 'not-it-at-all', password: 'nowehaslo1', password_confirmation: 'nowehaslo1' },
     ],
     [
       'differing new passwords',
+      400,
       'password_confirmation',
       { old_password: DEMO_PASSWORD, password: 'nowehaslo1', password_confirmation: 'Nowehaslo1' },
     ],
     [
       'a new password under 8 characters',
+      400,
       'password',
       { old_password: DEMO_PASSWORD, password: 'krotkie', password_confirmation: 'krotkie' },
     ],
-  ])('refuses %s with 422 naming %s', async (_case, field, payload) => {
+    [
+      'a new password over 128 characters',
+      400,
+      'password',
+      { old_password: DEMO_PASSWORD, password: 'a'.repeat(129), password_confirmation: 'a'.repeat(129) },
+    ],
+    [
+      'a new password over the body limit of the field',
+      400,
+      'password',
+      { old_password: DEMO_PASSWORD, password: 'a'.repeat(2000), password_confirmation: 'a' },
+    ],
+    [
+      'a missing field',
+      400,
+      'password_confirmation',
+      { old_password: DEMO_PASSWORD, password: 'nowehaslo1' },
+    ],
+  ])('refuses %s with %i naming %s', async (_case, status, field, payload) => {
     const res = await change(await signIn(t.app), payload);
-    expect(res.statusCode).toBe(422);
+    expect(res.statusCode).toBe(status);
     expect(Object.keys(res.json().errors)).toEqual([field]);
   });
 

@@ -6,7 +6,7 @@ const LISTS = ['coupons', 'hits', 'news_sheets', 'stores', 'text_pages', 'vouche
 
 let t: TestApp;
 beforeAll(async () => {
-  t = await makeApp();
+  t = await makeApp({ publicUrl: 'https://sklep.example.com' });
 });
 afterAll(() => t.close());
 
@@ -29,10 +29,20 @@ describe('the organization lists', () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
-  it('builds picture addresses from the host the request came to, and serves the pictures', async () => {
-    const hits = await list('hits', { host: 'telefon.example.test:9000' });
+  it('builds picture addresses from PUBLIC_URL whatever the Host header says, and serves the pictures', async () => {
+    const forged = { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' };
+    const hits = await list('hits', forged);
     const url = new URL(hits[0].image_url);
-    expect(url.origin).toBe('http://telefon.example.test:9000');
+    expect(url.origin).toBe('https://sklep.example.com');
+    const sheets = await list('news_sheets', forged);
+    expect(sheets[0].media.every((address: string) => address.startsWith('https://sklep.example.com/'))).toBe(
+      true,
+    );
+    const me = await t.app.inject({
+      url: '/api/auth/me',
+      headers: { ...forged, authorization: await signIn(t.app) },
+    });
+    expect(me.body).not.toContain('attacker');
     const picture = await t.app.inject({ url: url.pathname });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);

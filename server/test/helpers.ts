@@ -59,6 +59,7 @@ export async function makeApp(overrides: Partial<AppOptions> = {}): Promise<Test
     scryptN: TEST_SCRYPT_N,
     seedDemo: true,
     loginRateLimit: 1000,
+    pushServices: ['push.example.test'],
     clock,
     pushSender: fakeSender().sender,
     ...overrides,

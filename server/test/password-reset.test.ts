@@ -134,22 +134,33 @@ describe('reset page', () => {
   });
 });
 
-describe('the reset mail without PUBLIC_URL', () => {
-  it('links to the host the request came to and is printed to the log', async () => {
+describe('the reset link under a forged Host header', () => {
+  const forged = (app: TestApp['app']) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/auth/password/request-reset',
+      headers: { host: 'attacker.example', 'x-forwarded-host': 'attacker.example' },
+      payload: { email: DEMO_EMAIL, organization_id: ORG },
+    });
+
+  it('points at PUBLIC_URL', async () => {
+    expect((await forged(t.app)).statusCode).toBe(204);
+    expect(lastMail()!.body).toContain('https://konto.example.com/reset-password?token=');
+    expect(lastMail()!.body).not.toContain('attacker');
+  });
+
+  it('without PUBLIC_URL points at the address the server listens on, and is printed to the log', async () => {
     const lines: string[] = [];
     const local = await makeApp({
       logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
     });
     try {
-      const res = await local.app.inject({
-        method: 'POST',
-        url: '/api/auth/password/request-reset',
-        headers: { host: 'sklep.example.test:8443' },
-        payload: { email: DEMO_EMAIL, organization_id: ORG },
-      });
-      expect(res.statusCode).toBe(204);
+      await local.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (local.app.server.address() as { port: number }).port;
+      expect((await forged(local.app)).statusCode).toBe(204);
       const printed = lines.map((line) => JSON.parse(line)).find((entry) => entry.outbox !== undefined);
-      expect(printed.msg).toContain('http://sklep.example.test:8443/reset-password?token=');
+      expect(printed.msg).toContain(`http://localhost:${port}/reset-password?token=`);
+      expect(printed.msg).not.toContain('attacker');
     } finally {
       await local.close();
     }

@@ -3,7 +3,7 @@ import webpush from 'web-push';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { runAdmin } from '../src/cli/admin.ts';
-import { webPushSender, type VapidDetails } from '../src/push.ts';
+import { DEFAULT_PUSH_SERVICES, isKnownPushService, webPushSender, type VapidDetails } from '../src/push.ts';
 import {
   DEMO_EMAIL,
   fakeSender,
@@ -75,6 +75,23 @@ describe('VAPID key', () => {
   });
 });
 
+describe('the push service allow-list', () => {
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc', DEFAULT_PUSH_SERVICES, true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/abc', DEFAULT_PUSH_SERVICES, true],
+    ['https://wns2-db5p.notify.windows.com/w/?token=abc', DEFAULT_PUSH_SERVICES, true],
+    ['https://web.push.apple.com/abc', DEFAULT_PUSH_SERVICES, true],
+    ['http://fcm.googleapis.com/fcm/send/abc', DEFAULT_PUSH_SERVICES, false],
+    ['https://notify.windows.com.attacker.example/abc', DEFAULT_PUSH_SERVICES, false],
+    ['https://attackerpush.apple.com/abc', DEFAULT_PUSH_SERVICES, false],
+    ['https://fcm.googleapis.com.attacker.example/x', DEFAULT_PUSH_SERVICES, false],
+    ['http://127.0.0.1:9000/push/abc', ['http://127.0.0.1:9000'], true],
+    ['http://127.0.0.1:9001/push/abc', ['http://127.0.0.1:9000'], false],
+  ])('%s on %o: %s', (endpoint, services, known) => {
+    expect(isKnownPushService(new URL(endpoint), services)).toBe(known);
+  });
+});
+
 describe('the guest topic', () => {
   it('subscribes a device once, however often it asks, and unsubscribes it', async () => {
     const token = subscription('https://push.example.test/send/guest-1');
@@ -97,10 +114,31 @@ describe('the guest topic', () => {
       JSON.stringify({ endpoint: valid.endpoint, keys: { p256dh: 'a b', auth: '!!' } }),
     ],
     ['a JSON array', '[]'],
+    [
+      'an endpoint on a host the caller chose',
+      JSON.stringify({ ...valid, endpoint: 'https://attacker.example/x' }),
+    ],
+    [
+      'a look-alike host',
+      JSON.stringify({ ...valid, endpoint: 'https://push.example.test.attacker.example/x' }),
+    ],
+    [
+      'an endpoint inside the network',
+      JSON.stringify({ ...valid, endpoint: 'https://127.0.0.1:8080/api/health' }),
+    ],
   ])('refuses %s with 422', async (_case, token) => {
     const res = await topic('subscribe', token);
     expect(res.statusCode).toBe(422);
     expect(res.json().errors.token).toBeDefined();
+    const device = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/me',
+      headers: { authorization: auth },
+      payload: { device_token: token },
+    });
+    expect(device.statusCode).toBe(422);
+    expect(guests()).toEqual([]);
+    expect(db().prepare('SELECT COUNT(*) FROM device_tokens').pluck().get()).toBe(0);
   });
 
   it('refuses a token that is not text', async () => {

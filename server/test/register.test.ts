@@ -258,6 +258,8 @@ describe('registration refusals', () => {
     const big = Buffer.concat([JPEG, Buffer.alloc(10 * 1024 * 1024)]);
     const res = await send(form({ claim_bfc: '1' }, [{ name: 'bfc_photo', filename: 'big.jpg', data: big }]));
     expect(res.statusCode).toBe(413);
+    // The app shows "Wystąpił błąd." only for an answer that carries "errors".
+    expect(res.json().errors.bfc_photo).toEqual([expect.any(String)]);
   });
 
   it('refuses a JSON body: registration is multipart only', async () => {

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tileSource } from '../src/headers.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -86,6 +88,7 @@ describe('bad requests', () => {
       headers: { ...('headers' in request ? request.headers : {}), authorization: auth },
     } as never);
     expectCleanError(res, status);
+    if (status === 413) expect(res.json().errors).toEqual({ body: [expect.any(String)] });
   });
 
   it('a malformed multipart body gets a clean 4xx', async () => {
@@ -144,6 +147,41 @@ describe('bad requests', () => {
     } finally {
       await local.close();
     }
+  });
+});
+
+describe('body types', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const multipartType = { 'content-type': 'multipart/form-data; boundary=xyz' };
+  const text = { 'content-type': 'text/plain' };
+  it.each([
+    ['POST', '/api/auth/me', form, 'name=Ewa&resign_bfc=false'],
+    ['POST', '/api/auth/me', text, '{"name": "Ewa"}'],
+    ['POST', '/api/auth/login', form, `email=${DEMO_EMAIL}&password=${DEMO_PASSWORD}&organization_id=${ORG}`],
+    ['POST', '/api/auth/login', multipartType, '--xyz--\r\n'],
+    ['PATCH', '/api/auth/password/', form, 'old_password=demo1234&password=a&password_confirmation=a'],
+    ['POST', '/api/auth/password/request-reset', form, `email=${DEMO_EMAIL}&organization_id=${ORG}`],
+    ['POST', '/api/voucher_cheques/exchange', multipartType, '--xyz--\r\n'],
+    ['POST', '/api/push/topics/guest/subscribe', form, 'token=x'],
+    ['POST', '/api/auth/register/', form, 'name=Ewa'],
+    ['POST', '/api/auth/register/', json, '{"name": "Ewa"}'],
+    ['POST', '/reset-password', json, '{"token": "x", "password": "a", "password_confirmation": "a"}'],
+  ] as const)('%s %s refuses %o with 415', async (method, url, headers, payload) => {
+    const res = await t.app.inject({ method, url, headers: { ...headers, authorization: auth }, payload });
+    expectCleanError(res, 415);
+  });
+
+  it('a form post to the account changes nothing', async () => {
+    const before = (await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).json()
+      .data;
+    await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/me',
+      headers: { ...form, authorization: auth },
+      payload: 'name=Zofia&resign_bfc=false&receive_push_notifications=false',
+    });
+    const after = (await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).json().data;
+    expect(after).toEqual(before);
   });
 });
 
@@ -213,7 +251,18 @@ describe('the built client', () => {
     fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Brenvik"}');
     fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
-    client = await makeApp({ clientDir: dir });
+    // As the build leaves them: a hashed chunk with its brotli and gzip files, an unhashed picture.
+    const chunk = 'console.log("Brenvik");'.repeat(100);
+    fs.writeFileSync(path.join(dir, 'assets', 'render-CS81OSf3.js'), chunk);
+    fs.writeFileSync(path.join(dir, 'assets', 'render-CS81OSf3.js.br'), zlib.brotliCompressSync(chunk));
+    fs.writeFileSync(path.join(dir, 'assets', 'render-CS81OSf3.js.gz'), zlib.gzipSync(chunk));
+    fs.mkdirSync(path.join(dir, 'assets', 'images'));
+    fs.writeFileSync(path.join(dir, 'assets', 'images', 'logo.svg'), '<svg/>');
+    client = await makeApp({
+      clientDir: dir,
+      publicUrl: 'https://sklep.example.com',
+      tileUrlTemplate: 'https://{s}.kafelki.example.org/{z}/{x}/{y}.png',
+    });
   });
   afterAll(() => client.close());
 
@@ -222,6 +271,86 @@ describe('the built client', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe('no-cache');
   });
+
+  it.each(['/', '/index.html', '/Dashboard'])(
+    'sends %s with a CSP that allows no inline script',
+    async (url) => {
+      const res = await client.app.inject({ url });
+      const csp = Object.fromEntries(
+        String(res.headers['content-security-policy'])
+          .split(';')
+          .map((directive) => directive.trim().split(/\s+/))
+          .map(([name, ...sources]) => [name, sources]),
+      );
+      expect(csp['script-src']).toEqual(["'self'"]);
+      expect(csp['default-src']).toEqual(["'self'"]);
+      expect(csp['frame-ancestors']).toEqual(["'none'"]);
+      expect(csp['object-src']).toEqual(["'none'"]);
+      expect(csp['img-src']).toEqual(
+        expect.arrayContaining([
+          "'self'",
+          'https://sklep.example.com',
+          'https://*.kafelki.example.org',
+          'blob:',
+        ]),
+      );
+      expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://sklep.example.com']));
+      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://*.tile.openstreetmap.org'],
+    ['http://127.0.0.1:9100/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:9100'],
+    ['https://tiles.example.com/{z}/{x}/{y}.png?key=1', 'https://tiles.example.com'],
+    ['https://tiles-{s}{r}.example.com/{z}/{x}/{y}.png', 'https:'],
+    ['not a url', 'https:'],
+  ])('takes the tile source of %s as %s', (template, source) => {
+    expect(tileSource(template)).toBe(source);
+  });
+
+  it('keeps the reset page’s own stricter policy and sends no referrer from it', async () => {
+    const res = await client.app.inject({ url: '/reset-password?token=abc' });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers['content-security-policy']).not.toContain('script-src');
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('lets other origins show our pictures', async () => {
+    const sheet = (await client.app.inject({ url: `/api/organization/${ORG}/hits` })).json().data[0];
+    const res = await client.app.inject({ url: new URL(sheet.image_url).pathname });
+    expect(res.headers['cross-origin-resource-policy']).toBe('cross-origin');
+  });
+
+  it.each([
+    ['br, gzip', 'br', (body: Buffer) => zlib.brotliDecompressSync(body)],
+    ['gzip', 'gzip', (body: Buffer) => zlib.gunzipSync(body)],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('sends a hashed chunk precompressed for %s, cached for a year', async (accepted, encoding, decode) => {
+    const res = await client.app.inject({
+      url: '/assets/render-CS81OSf3.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.rawPayload).toString()).toBe('console.log("Brenvik");'.repeat(100));
+  });
+
+  it.each(['/assets/images/logo.svg', '/manifest.webmanifest', '/sw.js'])(
+    'revalidates %s, whose name holds no hash',
+    async (url) => {
+      const res = await client.app.inject({ url });
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('serves other files as they are', async () => {
     const res = await client.app.inject({ url: '/assets/index-abc123.js' });

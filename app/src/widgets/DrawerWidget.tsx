@@ -23,9 +23,14 @@ export function DrawerWidget({ controller, hostKey }: { controller: EndDrawerCon
   // Each opening builds the page afresh, as does each change of the key.
   const [openCount, setOpenCount] = useState(0);
   const [wasOpen, setWasOpen] = useState(false);
+  // Focus goes back to what held it before the drawer opened (the menu icon, the bell, a tab).
+  const [returnFocus, setReturnFocus] = useState<HTMLElement | null>(null);
   if (open !== wasOpen) {
     setWasOpen(open);
-    if (open) setOpenCount(openCount + 1);
+    if (open) {
+      setOpenCount(openCount + 1);
+      setReturnFocus(document.activeElement instanceof HTMLElement ? document.activeElement : null);
+    }
   }
 
   // While open the drawer is the first thing back closes; closed by other means it is forgotten.
@@ -50,6 +55,10 @@ export function DrawerWidget({ controller, hostKey }: { controller: EndDrawerCon
         <Drawer.Content
           className="end-drawer"
           aria-describedby={undefined}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (returnFocus?.isConnected) returnFocus.focus();
+          }}
           style={{ top: `calc(env(safe-area-inset-top) + ${size.px(28)}px)` }}
         >
           <div

@@ -14,20 +14,48 @@ import {
 } from '../admin.ts';
 import { CLAIM_KINDS, type ClaimKind } from '../claims.ts';
 import { systemClock } from '../clock.ts';
-import { loadSettings } from '../config.ts';
-import { openDatabase } from '../db.ts';
+import { loadSettings, type Settings } from '../config.ts';
+import { openDatabase, type Db } from '../db.ts';
 import { loadVapid, TOPICS, webPushSender } from '../push.ts';
 
-export const USAGE = `Usage: npm run admin -- <command>
-  users                                   list the accounts
-  points <email> <n>                      set the card's points balance
-  claim <email> bfc|senior approve|reject decide a pending card claim or resignation
-  notify <email> --title T --body B [--in-app-page P]
-                                          add an in-app notification
-  outbox                                  print the e-mails kept in the outbox
-  push (--user <email> | --topic guest) --title T [--body B] [--in-app-page P] [--update-state]
-                                          send a push message
-In-app pages: ${IN_APP_PAGES.join(', ')}`;
+// Each command's line for the usage, and its own help.
+const COMMANDS: Record<string, { usage: string; help: string }> = {
+  users: { usage: 'users', help: 'list the accounts with card, points, claims and claim photos' },
+  points: { usage: 'points <email> <n>', help: "set the card's points balance to n" },
+  claim: {
+    usage: 'claim <email> bfc|senior approve|reject',
+    help: 'decide a pending card claim or resignation; the photo is deleted either way',
+  },
+  notify: {
+    usage: 'notify <email> --title T --body B [--in-app-page P]',
+    help: `add an in-app notification; P: ${IN_APP_PAGES.join(', ')}`,
+  },
+  outbox: { usage: 'outbox', help: 'print the e-mails kept in the outbox, reset links included' },
+  push: {
+    usage: 'push (--user <email> | --topic guest) --title T [--body B] [--in-app-page P] [--update-state]',
+    help: "send a push message to the user's devices or the topic; expired subscriptions are dropped",
+  },
+  help: { usage: 'help [command]', help: 'this help, or one command’s' },
+};
+
+export const USAGE = [
+  'Usage: npm run admin -- <command>   (on the database of DATABASE_PATH)',
+  ...Object.values(COMMANDS).map(({ usage, help }) => `  ${usage}\n      ${help}`),
+].join('\n');
+
+const commandHelp = (name: string) =>
+  `Usage: npm run admin -- ${COMMANDS[name].usage}\n${COMMANDS[name].help}`;
+
+/** The full usage, one command's, or an unknown command named as such (exit code 2). */
+function help(print: (line: string) => void, name: string | undefined): number {
+  if (name === undefined) print(USAGE);
+  else if (Object.hasOwn(COMMANDS, name)) print(commandHelp(name));
+  else {
+    print(`Unknown command: ${name}\n${USAGE}`);
+    return 2;
+  }
+  return 0;
+}
 
 const CLAIM_NAMES: Record<string, ClaimKind> = { bfc: 'bfc', senior: 'senior' };
 
@@ -44,6 +72,7 @@ const OPTIONS = {
   user: { type: 'string' },
   topic: { type: 'string' },
   'update-state': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
 } as const;
 
 function parse(argv: string[]) {
@@ -54,8 +83,26 @@ function parse(argv: string[]) {
   }
 }
 
+/** Help, an unknown command or malformed options: answered (with the exit code) before any database is opened. */
+export function answerWithoutDatabase(argv: string[], print: (line: string) => void): number | undefined {
+  let parsed;
+  try {
+    parsed = parse(argv);
+  } catch (error) {
+    print(`Error: ${(error as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  const [command, topic] = parsed.positionals;
+  if (command === 'help') return help(print, topic);
+  if (parsed.values.help || command === undefined || !Object.hasOwn(COMMANDS, command))
+    return help(print, command);
+  return undefined;
+}
+
 export async function runAdmin(argv: string[], deps: AdminDeps): Promise<number> {
   try {
+    const answered = answerWithoutDatabase(argv, deps.print);
+    if (answered !== undefined) return answered;
     const { values, positionals } = parse(argv);
     const [command, ...rest] = positionals;
     switch (command) {
@@ -111,8 +158,7 @@ export async function runAdmin(argv: string[], deps: AdminDeps): Promise<number>
         return results.some((r) => r.error !== undefined) ? 1 : 0;
       }
       default:
-        deps.print(USAGE);
-        return command === undefined || command === 'help' ? 0 : 2;
+        return help(deps.print, command);
     }
   } catch (error) {
     if (!(error instanceof UsageError)) throw error;
@@ -122,8 +168,23 @@ export async function runAdmin(argv: string[], deps: AdminDeps): Promise<number>
 }
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
-  const db = openDatabase(settings.databasePath);
+  const print = (line: string) => console.log(line);
+  const answered = answerWithoutDatabase(process.argv.slice(2), print);
+  if (answered !== undefined) {
+    process.exitCode = answered;
+    return;
+  }
+  let db: Db;
+  let settings: Settings;
+  try {
+    settings = loadSettings();
+    // An admin command works on existing data: a mistyped path must not become a new empty database.
+    db = openDatabase(settings.databasePath, { mustExist: true });
+  } catch (error) {
+    console.error(`Error: ${(error as Error).message}`);
+    process.exitCode = 1;
+    return;
+  }
   try {
     process.exitCode = await runAdmin(process.argv.slice(2), {
       db,
@@ -131,7 +192,7 @@ async function main(): Promise<void> {
       clock: systemClock,
       sender: webPushSender,
       vapid: loadVapid(db, settings.vapid),
-      print: (line) => console.log(line),
+      print,
     });
   } finally {
     db.close();

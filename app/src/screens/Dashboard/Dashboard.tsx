@@ -19,7 +19,7 @@ import { DashboardMyCard } from './MyCard/Dashboard_MyCard';
 import { DashboardOffers } from './Offers/DashboardOffers';
 import { DashboardVouchers } from './Vouchers/DashboardVouchers';
 import { showCardPage } from './dashboardNavigation';
-import { getElements, refreshAndHold, regularRefresh } from './dashboardRefresh';
+import { getElements, getNotificationsIfIdle, refreshAndHold, regularRefresh } from './dashboardRefresh';
 import './Dashboard.css';
 
 // The drawer (and the HTML converter of its pages) is not needed for the first paint.
@@ -61,6 +61,10 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
   }, [state]);
 
   useEffect(() => {
+    if (isLogged) getNotificationsIfIdle();
+  }, [isLogged]);
+
+  useEffect(() => {
     if (!onTop) return;
     const timer = setTimeout(() => void loadDrawer().catch(() => {}), 1500);
     return () => clearTimeout(timer);
@@ -95,7 +99,8 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
             type="button"
             className="dashboard__card-button"
             onClick={() => showCardPage(state.bottomNavigation)}
-            style={{ gap: size.px(8), padding: `${size.px(9)}px ${size.px(22)}px`, fontSize: size.font(14) }}
+            // Large text: white on the chain's red reaches the contrast for large text only.
+            style={{ gap: size.px(8), padding: `${size.px(7)}px ${size.px(22)}px`, fontSize: size.font(17) }}
           >
             <img src={imageUrl('Gazetki.png')} alt="" width={size.px(20)} height={size.px(20)} />
             MOJA KARTA

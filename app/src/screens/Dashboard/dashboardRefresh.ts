@@ -33,6 +33,11 @@ export function getElements(authService: AuthService): void {
   for (const [busy, start] of fetches) if (!busy) start();
 }
 
+/** The bell's list for a user who has just become signed in, rather than at the next 30-minute refresh. */
+export function getNotificationsIfIdle(): void {
+  if (!find(NotifyController).loading.value) notificationService().getNotifications();
+}
+
 /** Runs `run` every 30 minutes, each wait starting after the previous run; the result stops the chain. */
 export function regularRefresh(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout>;

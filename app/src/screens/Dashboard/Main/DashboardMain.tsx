@@ -32,7 +32,7 @@ export function DashboardMain() {
           onMore={() => bottomNavigation.setSelectedIndex(1)}
         />
       )}
-      <div className="dashboard-main__strip" role="list" aria-label="Kupony">
+      <div className="dashboard-main__strip" role="list" aria-label="Kupony" tabIndex={0}>
         {strip.map((coupon, index) => (
           <div role="listitem" key={`${String(coupon.id ?? '')}:${index}`}>
             <CouponWidget coupon={coupon} />
@@ -47,7 +47,7 @@ export function DashboardMain() {
             moreLabel="Wszystkie oferty"
             onMore={() => bottomNavigation.setSelectedIndex(2)}
           />
-          <div className="dashboard-main__strip" role="list" aria-label="Oferty">
+          <div className="dashboard-main__strip" role="list" aria-label="Oferty" tabIndex={0}>
             {offers.map((offer, index) => (
               <div role="listitem" key={`${String(offer.id ?? '')}:${index}`}>
                 <OfferWidget offer={offer} />

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { find } from '../../core/registry';
+import { navigator } from '../../core/navigator';
+import { BottomNavigationController } from '../../controllers/BottomNavigationController';
+import { CouponsController } from '../../controllers/CouponsController';
+import { EndDrawerController } from '../../controllers/EndDrawerController';
+import { HitsController } from '../../controllers/HitsController';
+import { endpoints } from '../../constants/endpoints';
+import type { FakeDevices } from '../../platform/fake';
+import { setUpTestApp, signInForTest } from '../../test/appFixture';
+import { Dashboard } from './Dashboard';
+
+const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
+const shownPanels = () => panels().filter((panel) => !panel.hidden);
+
+describe('Dashboard', () => {
+  let devices: FakeDevices;
+  beforeEach(() => {
+    devices = setUpTestApp();
+    act(() => navigator.start(['/Dashboard']));
+  });
+  const renderTop = () => render(<Dashboard routeKey={navigator.stack.value[0].key} />);
+
+  it('keeps the four tab pages and only shows another on a tab tap', () => {
+    renderTop();
+    const built = panels().map((panel) => panel.firstElementChild);
+    expect(shownPanels()).toEqual([panels()[0]]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Hity' }));
+    expect(shownPanels()).toEqual([panels()[2]]);
+    expect(screen.getByRole('tab', { name: 'Hity' }).getAttribute('aria-selected')).toBe('true');
+    expect(panels().map((panel) => panel.firstElementChild)).toEqual(built);
+  });
+
+  it('"Gazetki" opens the drawer on the news sheets and leaves the tab', () => {
+    renderTop();
+    fireEvent.click(screen.getByRole('tab', { name: 'Kupony' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Gazetki' }));
+    const drawer = find(EndDrawerController);
+    expect([drawer.isOpen.value, drawer.drawerPage.value]).toEqual([true, 'DrawerNewsSheetsShort']);
+    expect(find(BottomNavigationController).selectedIndex.value).toBe(1);
+  });
+
+  it('a tab tap while the card page is shown closes it and shows that tab', () => {
+    renderTop();
+    fireEvent.click(screen.getByRole('button', { name: 'MOJA KARTA' }));
+    expect(shownPanels()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'MOJA KARTA' })).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: 'Bony' }));
+    expect(find(BottomNavigationController).showMyCard.value).toBe(false);
+    expect(shownPanels()).toEqual([panels()[3]]);
+  });
+
+  it("shows a guest the chain's coupons under their heading, and hides the empty offers", () => {
+    act(() => find(CouponsController).setList([{ id: 1, benefit: 'Ser' }]));
+    renderTop();
+    const start = panels()[0];
+    expect(within(start).getByText('TWOJE KUPONY')).toBeTruthy();
+    expect(within(start).getByRole('listitem').textContent).toContain('Ser');
+    expect(within(start).queryByText('OFERTY Brenvik')).toBeNull();
+    expect(within(start).queryAllByRole('list')).toHaveLength(1);
+  });
+
+  it("shows a signed-in user's coupons, the heading hidden while the chain has none", () => {
+    signInForTest(devices, {
+      name: 'Anna',
+      card: { active_coupons: [{ id: 1, benefit: 'Masło' }], future_coupons: [{ id: 2, benefit: 'Kawa' }] },
+    });
+    act(() => find(HitsController).setList([{ id: 3, short_title: 'Pomidory' }]));
+    renderTop();
+    const start = panels()[0];
+    expect(within(start).queryByText('TWOJE KUPONY')).toBeNull();
+    const items = within(start)
+      .getAllByRole('listitem')
+      .map((item) => item.textContent);
+    expect(items).toHaveLength(3);
+    ['Masło', 'Kawa', 'Pomidory'].forEach((text, index) => expect(items[index]).toContain(text));
+    fireEvent.click(within(start).getByRole('button', { name: 'Wszystkie oferty' }));
+    expect(find(BottomNavigationController).selectedIndex.value).toBe(2);
+  });
+
+  it('returning to the foreground fetches the user record once per dashboard', () => {
+    signInForTest(devices);
+    render(
+      <>
+        <Dashboard routeKey={1} />
+        <Dashboard routeKey={2} />
+      </>,
+    );
+    devices.http.sent.length = 0;
+    devices.lifecycle.resume();
+    expect(devices.http.sent.filter((r) => r.method === 'GET' && r.url === endpoints.me())).toHaveLength(2);
+  });
+});
