@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, openDashboard, topPage } from './fixtures';
+import { topPage } from './fixtures';
 
 /** Any map tile of the standard tiling, whichever subdomain the template uses. */
 export const TILE_URL = /^https:\/\/([a-c]\.)?tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/;
@@ -36,16 +36,6 @@ export async function answerTiles(page: Page, { fail = false } = {}) {
     },
   );
   return { outside, tiles };
-}
-
-export async function signIn(page: Page) {
-  await openDashboard(page);
-  await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  await topPage(page).getByLabel('E-mail').fill('demo@example.com');
-  await topPage(page).getByLabel('Hasło', { exact: true }).fill('demo1234');
-  await topPage(page).getByRole('button', { name: 'LOGOWANIE' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
-  await expect(page.getByText('Poprawnie zalogowano')).toBeVisible();
 }
 
 /** The side menu's panel. */

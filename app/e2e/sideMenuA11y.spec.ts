@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, topPage } from './fixtures';
-import { answerTiles, drawer, openMenuPage, signIn } from './sideMenu';
+import { answerTiles, drawer, openMenuPage } from './sideMenu';
+import { signInAsDemo } from './signIn';
 
 async function seriousViolations(page: import('@playwright/test').Page) {
   const { violations } = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
@@ -13,7 +14,7 @@ test('the map with its card, the gallery and the notification sheet have no seri
   page,
 }) => {
   await answerTiles(page);
-  await signIn(page);
+  await signInAsDemo(page);
   await openMenuPage(page, 'Lista Sklepów');
   await drawer(page)
     .getByRole('button', { name: /^Sklep / })
@@ -37,7 +38,7 @@ test('the map with its card, the gallery and the notification sheet have no seri
     .getByRole('button', { name: /^Powiadomienia/ })
     .click();
   await drawer(page)
-    .getByRole('button', { name: /Nowa gazetka już dostępna$/ })
+    .getByRole('button', { name: /Nowa gazetka już dostępna/ })
     .click();
   await expect(page.getByRole('dialog', { name: 'Nowa gazetka już dostępna' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);

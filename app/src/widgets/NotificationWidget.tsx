@@ -29,6 +29,15 @@ export function isUnreadInList(notification: JsonMap): boolean {
   return readAt === null || readAt === undefined || readAt === 'null';
 }
 
+const HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /**
@@ -103,7 +112,6 @@ export function NotificationWidget({ notification }: { notification: JsonMap }) 
     <button
       type="button"
       className="notification-card"
-      aria-label={`${isUnreadInList(notification) ? 'Nieprzeczytane: ' : ''}${text(notification.title)}`}
       onClick={() => {
         _showDialog();
         service.setAsReaded(String(notification.id));
@@ -119,6 +127,8 @@ export function NotificationWidget({ notification }: { notification: JsonMap }) 
         cursor: 'pointer',
       }}
     >
+      {/* The green border says it to the eye; this says it to a screen reader. */}
+      {isUnreadInList(notification) && <span style={HIDDEN}>Nieprzeczytane: </span>}
       {renderNotify({ preview: false })}
     </button>
   );

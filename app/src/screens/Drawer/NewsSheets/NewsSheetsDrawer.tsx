@@ -32,7 +32,6 @@ function NewsSheetTile({ sheet, onOpen }: { sheet: JsonMap; onOpen: () => void }
       type="button"
       className="news-sheet-tile"
       onClick={onOpen}
-      aria-label={`${title || 'Gazetka'}, ${dates}`}
       style={{ width, marginTop: size.px(20) }}
     >
       <span className="news-sheet-tile__title" style={{ fontSize: size.font(16) }}>

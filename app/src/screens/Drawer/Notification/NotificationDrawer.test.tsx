@@ -44,7 +44,8 @@ function openPage() {
   );
 }
 
-const card = (title: string) => screen.getByRole('button', { name: new RegExp(`${title}$`) });
+const card = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^(Nieprzeczytane: )?${title} `) });
 const sheet = () => screen.findByRole('dialog');
 
 describe('the notification rules', () => {
@@ -84,7 +85,7 @@ describe('NotificationDrawer', () => {
     signInForTest(devices);
     openPage();
     const borders = ['Nowe kupony', 'Gazetka', 'Witamy', 'Ankieta'].map(
-      (title) => (card(title).firstElementChild as HTMLElement).style.border,
+      (title) => (card(title).lastElementChild as HTMLElement).style.border,
     );
     const border = (name: 'success' | 'gray3') => {
       const probe = document.createElement('div');
