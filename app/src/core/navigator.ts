@@ -37,8 +37,9 @@ class Navigator {
     this.stack.value = [...this.stack.value.slice(0, -1), this.entry(name, args)];
   }
 
+  /** Closes every open overlay (the drawer, dialogs) with the history it belonged to. */
   reset(name: string, args?: unknown): void {
-    this.overlays.length = 0;
+    for (const overlay of this.overlays.splice(0).reverse()) overlay.close();
     this.stack.value = [this.entry(name, args)];
   }
 

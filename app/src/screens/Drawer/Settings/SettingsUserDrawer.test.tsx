@@ -159,7 +159,10 @@ describe('SettingsUserDrawer', () => {
     expect(openDialog()).toBeTruthy();
     expect(auth.isLogged.value).toBe(true);
 
-    find(EndDrawerController).open('DrawerSettings');
+    // Open as the drawer opens: one back step that closes it.
+    const drawer = find(EndDrawerController);
+    drawer.open('DrawerSettings');
+    navigator.openOverlay(() => drawer.close());
     fireEvent.click(inDialog());
     await act(() => devices.http.next('DELETE').respond(204, ''));
     expect(auth.isLogged.value).toBe(false);
