@@ -19,6 +19,12 @@ interface FullWidthButtonProps {
   children: ReactNode;
 }
 
+/**
+ * 14 pt bold, the smallest "large text": white on the standard red and "danger" on white reach
+ * only the contrast for large text, so the label never falls below it on a narrow screen.
+ */
+const LARGE_BOLD_TEXT_PX = 18.67;
+
 /** The shape the three form buttons share: the screen's width less 16 units each side. */
 export function FullWidthButton({ onPressed, enabled, background, children }: FullWidthButtonProps) {
   const size = useSize();
@@ -35,7 +41,7 @@ export function FullWidthButton({ onPressed, enabled, background, children }: Fu
         minHeight: size.px(44),
         borderRadius: size.px(20),
         padding: `${size.px(8)}px ${size.px(16)}px`,
-        fontSize: size.font(14),
+        fontSize: Math.max(size.font(14), LARGE_BOLD_TEXT_PX),
         background: enabled ? background : standardColor('disabledFill'),
       }}
     >
