@@ -124,7 +124,7 @@ test('a reset request without an answer shows the retry message', async ({ page 
   await expect(topPage(page).getByRole('button', { name: 'PRZYPOMNIJ HASŁO' })).toBeEnabled();
 });
 
-test('the login and recovery screens have no serious accessibility fault, empty or with their messages', async ({
+test('the login and recovery screens have no serious accessibility fault, empty, with their messages and sent', async ({
   page,
 }) => {
   // Each screen is checked once its entrance has played, so its colours are the ones it keeps.
@@ -141,5 +141,9 @@ test('the login and recovery screens have no serious accessibility fault, empty 
   expect(await seriousViolations(page)).toEqual([]);
   await topPage(page).getByRole('button', { name: 'PRZYPOMNIJ HASŁO' }).click();
   await expect(topPage(page).getByText('Pole nie może być puste')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await topPage(page).getByLabel('E-mail').fill('demo@example.com');
+  await topPage(page).getByRole('button', { name: 'PRZYPOMNIJ HASŁO' }).click();
+  await expect(topPage(page).getByText(/Czekaj \d+s zanim wyślesz ponownie/)).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 });
