@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DESIGN_WIDTH } from '../constants/theme/Size';
+import { DESIGN_WIDTH, LARGE_BOLD_TEXT_PX } from '../constants/theme/Size';
 import { standardColor } from '../constants/theme/colors';
 import { useSize } from './useSize';
 import './FullWidthButton.css';
@@ -19,12 +19,6 @@ interface FullWidthButtonProps {
   children: ReactNode;
 }
 
-/**
- * 14 pt bold, the smallest "large text": white on the standard red and "danger" on white reach
- * only the contrast for large text, so the label never falls below it on a narrow screen.
- */
-const LARGE_BOLD_TEXT_PX = 18.67;
-
 /** The shape the three form buttons share: the screen's width less 16 units each side. */
 export function FullWidthButton({ onPressed, enabled, background, children }: FullWidthButtonProps) {
   const size = useSize();
@@ -41,6 +35,7 @@ export function FullWidthButton({ onPressed, enabled, background, children }: Fu
         minHeight: size.px(44),
         borderRadius: size.px(20),
         padding: `${size.px(8)}px ${size.px(16)}px`,
+        // Large text: white on the standard red, "danger" on white pass only as such.
         fontSize: Math.max(size.font(14), LARGE_BOLD_TEXT_PX),
         background: enabled ? background : standardColor('disabledFill'),
       }}
