@@ -10,7 +10,7 @@ import { endpoints } from '../../constants/endpoints';
 import type { FakeDevices } from '../../platform/fake';
 import { setUpTestApp, signInForTest } from '../../test/appFixture';
 import { Dashboard } from './Dashboard';
-import { IDLE_FALLBACK_MS } from './useDrawnTabPages';
+import { IDLE_FALLBACK_MS } from '../../widgets/useIdle';
 
 const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
 const shownPanels = () => panels().filter((panel) => !panel.hidden);
@@ -89,6 +89,27 @@ describe('Dashboard', () => {
     expect(within(start).getByRole('listitem').textContent).toContain('Ser');
     expect(within(start).queryByText('OFERTY Brenvik')).toBeNull();
     expect(within(start).queryAllByRole('list')).toHaveLength(1);
+  });
+
+  it('a strip draws the tickets a phone shows at once and the rest once the browser is idle', () => {
+    vi.useFakeTimers();
+    try {
+      const benefits = ['Ser', 'Mleko', 'Kawa', 'Chleb'];
+      act(() => find(CouponsController).setList(benefits.map((benefit, id) => ({ id, benefit }))));
+      renderTop();
+      const strip = () => within(panels()[0]).getByRole('list', { name: 'Kupony' });
+      const items = () => within(strip()).getAllByRole('listitem');
+      expect(items().map((item) => item.textContent)).toEqual([
+        expect.stringContaining('Ser'),
+        expect.stringContaining('Mleko'),
+      ]);
+      const first = items()[0];
+      act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
+      expect(items()).toHaveLength(benefits.length);
+      expect(items()[0]).toBe(first);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows a signed-in user's coupons, the heading hidden while the chain has none", () => {
