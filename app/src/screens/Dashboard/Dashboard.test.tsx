@@ -10,7 +10,7 @@ import { endpoints } from '../../constants/endpoints';
 import type { FakeDevices } from '../../platform/fake';
 import { setUpTestApp, signInForTest } from '../../test/appFixture';
 import { Dashboard } from './Dashboard';
-import { IDLE_FALLBACK_MS } from '../../widgets/useIdle';
+import { IDLE_FALLBACK_MS } from '../../core/idle';
 
 const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
 const shownPanels = () => panels().filter((panel) => !panel.hidden);
