@@ -58,6 +58,21 @@ test('a tab tap shows that tab page; "Gazetki" opens the news sheets and keeps t
   await expect(dashboard.getByRole('tab', { name: 'Kupony' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('a hidden tab page is drawn once the browser is idle, and its tab shows that same page', async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const dashboard = topPage(page);
+  const offersPanel = dashboard.locator('section[role="tabpanel"]').nth(2);
+  const heading = offersPanel.getByRole('heading', { name: 'OFERTY Brenvik', includeHidden: true });
+  await expect(offersPanel).toBeHidden();
+  await expect(heading).toBeAttached();
+  const drawnWhileHidden = await heading.elementHandle();
+  await dashboard.getByRole('tab', { name: 'Hity' }).click();
+  await expect(heading).toBeVisible();
+  expect(await drawnWhileHidden?.evaluate((element) => element.isConnected)).toBe(true);
+});
+
 test('a pull-down on the list refreshes the content', async ({ page }) => {
   await openDashboard(page);
   const fetched: string[] = [];

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { find } from '../../core/registry';
 import { navigator } from '../../core/navigator';
 import { BottomNavigationController } from '../../controllers/BottomNavigationController';
@@ -10,9 +10,11 @@ import { endpoints } from '../../constants/endpoints';
 import type { FakeDevices } from '../../platform/fake';
 import { setUpTestApp, signInForTest } from '../../test/appFixture';
 import { Dashboard } from './Dashboard';
+import { IDLE_FALLBACK_MS } from '../../core/idle';
 
 const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
 const shownPanels = () => panels().filter((panel) => !panel.hidden);
+const drawnPanels = () => panels().filter((panel) => panel.firstElementChild !== null);
 
 describe('Dashboard', () => {
   let devices: FakeDevices;
@@ -22,15 +24,43 @@ describe('Dashboard', () => {
   });
   const renderTop = () => render(<Dashboard routeKey={navigator.stack.value[0].key} />);
 
-  it('keeps the four tab pages and only shows another on a tab tap', () => {
+  it('draws only the page on screen, each other page when first tapped, and keeps every drawn page', () => {
     renderTop();
-    const built = panels().map((panel) => panel.firstElementChild);
-    expect(shownPanels()).toEqual([panels()[0]]);
+    expect(drawnPanels()).toEqual([panels()[0]]);
+    const start = panels()[0].firstElementChild;
     fireEvent.click(screen.getByRole('tab', { name: 'Hity' }));
     expect(shownPanels()).toEqual([panels()[2]]);
     expect(screen.getByRole('tab', { name: 'Hity' }).getAttribute('aria-selected')).toBe('true');
-    expect(panels().map((panel) => panel.firstElementChild)).toEqual(built);
+    expect(drawnPanels()).toEqual([panels()[0], panels()[2]]);
+    const offers = panels()[2].firstElementChild;
+    fireEvent.click(screen.getByRole('tab', { name: 'Start' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Hity' }));
+    expect([panels()[0].firstElementChild, panels()[2].firstElementChild]).toEqual([start, offers]);
   });
+
+  it.each([
+    ['on top', '/Dashboard', 1],
+    ['beneath the splash screen', '/', 0],
+  ])(
+    'a dashboard %s draws its hidden pages once the browser is idle and keeps them',
+    (_, route, drawnAtOnce) => {
+      vi.useFakeTimers();
+      try {
+        act(() => navigator.start(['/', '/Splash']));
+        if (route === '/Dashboard') act(() => navigator.replace('/Dashboard'));
+        render(<Dashboard routeKey={navigator.stack.value.find((entry) => entry.name === route)!.key} />);
+        expect(drawnPanels()).toHaveLength(drawnAtOnce);
+        act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
+        const built = panels().map((panel) => panel.firstElementChild);
+        expect(drawnPanels()).toEqual(panels());
+        fireEvent.click(screen.getByRole('tab', { name: 'Bony' }));
+        expect(shownPanels()).toEqual([panels()[3]]);
+        expect(panels().map((panel) => panel.firstElementChild)).toEqual(built);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('"Gazetki" opens the drawer on the news sheets and leaves the tab', () => {
     renderTop();
@@ -59,6 +89,27 @@ describe('Dashboard', () => {
     expect(within(start).getByRole('listitem').textContent).toContain('Ser');
     expect(within(start).queryByText('OFERTY Brenvik')).toBeNull();
     expect(within(start).queryAllByRole('list')).toHaveLength(1);
+  });
+
+  it('a strip draws the tickets a phone shows at once and the rest once the browser is idle', () => {
+    vi.useFakeTimers();
+    try {
+      const benefits = ['Ser', 'Mleko', 'Kawa', 'Chleb'];
+      act(() => find(CouponsController).setList(benefits.map((benefit, id) => ({ id, benefit }))));
+      renderTop();
+      const strip = () => within(panels()[0]).getByRole('list', { name: 'Kupony' });
+      const items = () => within(strip()).getAllByRole('listitem');
+      expect(items().map((item) => item.textContent)).toEqual([
+        expect.stringContaining('Ser'),
+        expect.stringContaining('Mleko'),
+      ]);
+      const first = items()[0];
+      act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
+      expect(items()).toHaveLength(benefits.length);
+      expect(items()[0]).toBe(first);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("shows a signed-in user's coupons, the heading hidden while the chain has none", () => {

@@ -21,6 +21,7 @@ import { DashboardOffers } from './Offers/DashboardOffers';
 import { DashboardVouchers } from './Vouchers/DashboardVouchers';
 import { showCardPage } from './dashboardNavigation';
 import { getElements, getNotificationsIfIdle, refreshAndHold, regularRefresh } from './dashboardRefresh';
+import { useDrawnTabPages } from './useDrawnTabPages';
 import './Dashboard.css';
 
 // The drawer (and the HTML converter of its pages) is not needed for the first paint.
@@ -48,6 +49,8 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
   const selectedIndex = useObservable(state.bottomNavigation.selectedIndex);
   const drawerOpen = useObservable(state.endDrawer.isOpen);
   const onTop = useObservable(navigator.stack).at(-1)?.key === routeKey;
+  // Only the page on screen is drawn with the dashboard; the hidden ones follow when the browser is idle.
+  const drawn = useDrawnTabPages(state.pages.length, onTop && !showMyCard ? selectedIndex : null);
   // The drawer's code comes in once it is first wanted, or once the dashboard is shown.
   const [drawerWanted, setDrawerWanted] = useState(false);
   if (!drawerWanted && drawerOpen && onTop) setDrawerWanted(true);
@@ -89,7 +92,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
             aria-labelledby={`${idPrefix}${tabId(index)}`}
             hidden={showMyCard || index !== selectedIndex}
           >
-            {page}
+            {drawn[index] && page}
           </section>
         ))}
         <div style={{ height: size.px(showMyCard ? 24 : 84) }} />

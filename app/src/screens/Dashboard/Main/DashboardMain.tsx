@@ -6,9 +6,13 @@ import { CouponsController } from '../../../controllers/CouponsController';
 import { HitsController } from '../../../controllers/HitsController';
 import { CouponWidget } from '../../../widgets/coupon_widget';
 import { OfferWidget } from '../../../widgets/offer_widget';
+import { useIdleReached } from '../../../widgets/useIdle';
 import { useObservable } from '../../../widgets/useObservable';
 import { SectionHeading } from './SectionHeading';
 import './DashboardMain.css';
+
+/** More than a phone shows of a strip before it is scrolled; the rest are drawn once the browser is idle. */
+const TICKETS_AT_ONCE = 2;
 
 /** The start page: the coupons strip and the offers strip, each under its heading. */
 export function DashboardMain() {
@@ -21,6 +25,8 @@ export function DashboardMain() {
   const isLogged = useObservable(auth.isLogged);
   useObservable(auth.userData);
   const strip = isLogged ? [...auth.userCoupons, ...auth.userFutureCoupons] : chainCoupons;
+  const idle = useIdleReached();
+  const drawn = <T,>(tickets: readonly T[]) => (idle ? tickets : tickets.slice(0, TICKETS_AT_ONCE));
 
   return (
     <div className="dashboard-main">
@@ -33,7 +39,7 @@ export function DashboardMain() {
         />
       )}
       <div className="dashboard-main__strip" role="list" aria-label="Kupony" tabIndex={0}>
-        {strip.map((coupon, index) => (
+        {drawn(strip).map((coupon, index) => (
           <div role="listitem" key={`${String(coupon.id ?? '')}:${index}`}>
             <CouponWidget coupon={coupon} />
           </div>
@@ -48,7 +54,7 @@ export function DashboardMain() {
             onMore={() => bottomNavigation.setSelectedIndex(2)}
           />
           <div className="dashboard-main__strip" role="list" aria-label="Oferty" tabIndex={0}>
-            {offers.map((offer, index) => (
+            {drawn(offers).map((offer, index) => (
               <div role="listitem" key={`${String(offer.id ?? '')}:${index}`}>
                 <OfferWidget offer={offer} />
               </div>
