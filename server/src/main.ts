@@ -88,9 +88,7 @@ try {
   const app = await start(settings);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  console.log(`Listening on http://localhost:${port}`);
-  console.log(`Demo account: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
-
+  // Set up before the address is printed: whoever waits for it may signal at once.
   // A process manager, a container or Ctrl+C: stop taking requests, finish the open ones, close the database.
   // A repeated signal (npm and a shell may both pass one on) does not cut the closing short.
   let closing = false;
@@ -104,6 +102,8 @@ try {
       );
     });
   }
+  console.log(`Listening on http://localhost:${port}`);
+  console.log(`Demo account: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 } catch (error) {
   if (error instanceof StartError || error instanceof DatabaseFileError) fail(error.message);
   throw error;
