@@ -119,7 +119,9 @@ for (const deviceScaleFactor of [2, 3]) {
       await expectScannable(page, topPage(page).getByRole('img'), `offline-${deviceScaleFactor}`);
       expect(await seriousViolations(page)).toEqual([]);
 
-      await topPage(page).getByRole('button', { name: /pokaż na pełnym ekranie$/ }).click();
+      await topPage(page)
+        .getByRole('button', { name: /pokaż na pełnym ekranie$/ })
+        .click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/MyCardFull');
       await expectScannable(page, topPage(page).getByRole('img'), `offline-full-${deviceScaleFactor}`, 90);
       await topPage(page).getByRole('button', { name: 'Zamknij kartę' }).click();

@@ -134,9 +134,7 @@ export function CouponWidget({ coupon }: { coupon: JsonMap }) {
   const name = textOf(coupon.short_title) ?? textOf(coupon.title) ?? 'Kupon';
   return (
     <>
-      <TicketButton onPressed={() => setOpen(true)}>
-        {renderCoupon(coupon, size, false)}
-      </TicketButton>
+      <TicketButton onPressed={() => setOpen(true)}>{renderCoupon(coupon, size, false)}</TicketButton>
       <LazySlideUpDialog open={open} onClose={() => setOpen(false)} title={textOf(coupon.title) ?? name}>
         {renderCoupon(coupon, size, true)}
       </LazySlideUpDialog>

@@ -144,9 +144,7 @@ export function OfferWidget({ offer }: { offer: JsonMap }) {
   const name = textOf(offer.short_title) ?? textOf(offer.title) ?? 'Oferta';
   return (
     <>
-      <TicketButton onPressed={() => setOpen(true)}>
-        {renderOffer(offer, size, false)}
-      </TicketButton>
+      <TicketButton onPressed={() => setOpen(true)}>{renderOffer(offer, size, false)}</TicketButton>
       <LazySlideUpDialog open={open} onClose={() => setOpen(false)} title={textOf(offer.title) ?? name}>
         {renderOffer(offer, size, true)}
       </LazySlideUpDialog>
