@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 
 async function openLogin(page: Page) {
@@ -121,4 +122,28 @@ test('a reset request without an answer shows the retry message', async ({ page 
   await topPage(page).getByRole('button', { name: 'PRZYPOMNIJ HASŁO' }).click();
   await expect(page.getByText('Wystąpił błąd, spróbuj ponownie za chwilę')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'PRZYPOMNIJ HASŁO' })).toBeEnabled();
+});
+
+test('the login and recovery screens have no serious accessibility fault, empty, with their messages and sent', async ({
+  page,
+}) => {
+  // Each screen is checked once its entrance has played, so its colours are the ones it keeps.
+  const settled = (route: string) =>
+    page.locator(`[data-top="true"][data-route="${route}"]:not([data-entering])`);
+  await openLogin(page);
+  await expect(settled('/Login')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await topPage(page).getByRole('button', { name: 'LOGOWANIE' }).click();
+  await expect(topPage(page).getByText('Hasło powinno być dłuższe niż 8 znaków')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await topPage(page).getByText('Zapomniałem/am hasła').click();
+  await expect(settled('/Recover')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await topPage(page).getByRole('button', { name: 'PRZYPOMNIJ HASŁO' }).click();
+  await expect(topPage(page).getByText('Pole nie może być puste')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await topPage(page).getByLabel('E-mail').fill('demo@example.com');
+  await topPage(page).getByRole('button', { name: 'PRZYPOMNIJ HASŁO' }).click();
+  await expect(topPage(page).getByText(/Czekaj \d+s zanim wyślesz ponownie/)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
 });

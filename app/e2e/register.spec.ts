@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 
 const PHOTO = fileURLToPath(new URL('./fixtures/card-photo.jpg', import.meta.url));
@@ -105,4 +106,25 @@ test('the card links open the drawer on the card description, and back returns t
   await expect(topPage(page)).toHaveAttribute('data-route', '/Register');
   await expect(form.getByLabel('Imię')).toHaveValue(NAME);
   await expect(form.getByLabel('Mam Kartę Seniora')).toBeChecked();
+});
+
+test('the form has no serious accessibility fault, empty or with every message', async ({ page }) => {
+  await openRegister(page);
+  // Once its entrance has played, so its colours are the ones it keeps.
+  await expect(page.locator('[data-top="true"][data-route="/Register"]:not([data-entering])')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  const form = topPage(page);
+  for (const option of ['Mam już kartę Brenvik', 'Mam Kartę Dużej Rodziny', 'Mam Kartę Seniora']) {
+    await form.getByLabel(option).check();
+  }
+  await form.getByRole('button', { name: 'ZAREJESTRUJ SIĘ' }).click();
+  for (const text of [
+    'Musisz wybrać sklep',
+    'Musisz dodać zdjęcie Karty Dużej Rodziny',
+    'Musisz dodać zdjęcie Karty Seniora',
+    'Akceptacja regulaminu jest wymagana',
+  ]) {
+    await expect(form.getByText(text)).toBeVisible();
+  }
+  expect(await seriousViolations(page)).toEqual([]);
 });

@@ -11,6 +11,7 @@ import { NoInternetScreen } from './screens/NoInternet/NoInternetScreen';
 import { MyCardFull } from './screens/Dashboard/MyCard/MyCardFull';
 import { MY_CARD_FULL_ROUTE } from './constants/shortcuts';
 import { MessagesView } from './widgets/MessagesView';
+import { NotificationSheetHost } from './widgets/NotificationWidget';
 import { useObservable } from './widgets/useObservable';
 import { APP_COLUMN_ID } from './widgets/useSize';
 
@@ -55,6 +56,7 @@ export function App() {
           animate={!startKeys.has(entry.key)}
         />
       ))}
+      <NotificationSheetHost />
       <MessagesView />
     </div>
   );

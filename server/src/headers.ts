@@ -2,7 +2,7 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 // The client's own default (app/src/constants/settings.ts); both read VITE_TILE_URL_TEMPLATE.
-export const DEFAULT_TILE_URL_TEMPLATE = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+export const DEFAULT_TILE_URL_TEMPLATE = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 /** The CSP source of a tile template's host: "{s}.tile.example.org" becomes "*.tile.example.org". */
 export function tileSource(template: string): string {

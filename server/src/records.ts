@@ -129,6 +129,7 @@ export function chequeRecord(row: ChequeRow) {
 
 export function notificationRecord(row: NotificationRow) {
   const record: Record<string, Json> = { id: row.id, title: row.title, body: row.body, read_at: row.read_at };
-  if (row.in_app_page !== null) record.in_app_page = row.in_app_page;
+  // No page: the key is left out; an empty page name: the key is sent as null.
+  if (row.in_app_page !== null) record.in_app_page = row.in_app_page === '' ? null : row.in_app_page;
   return record;
 }

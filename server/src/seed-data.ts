@@ -37,7 +37,7 @@ export const stores = [
     lat: '54.4412',
     lng: '18.5617',
     phone_number: '58 551 20 40',
-    manager_name: 'Tomasz Zieliński',
+    manager_name: null,
     opening_hours: HOURS,
   },
   {
@@ -54,7 +54,7 @@ export const stores = [
     address: 'ul. Grunwaldzka 472',
     lat: '54.4031',
     lng: '18.5705',
-    phone_number: '58 342 77 10',
+    phone_number: null,
     manager_name: 'Magdalena Lewandowska',
     opening_hours: { 'Pon-Sob': '7:00-22:00', Niedz: '10:00-18:00' },
   },
@@ -66,6 +66,16 @@ export const stores = [
     phone_number: '58 678 30 05',
     manager_name: 'Marek Kamiński',
     opening_hours: HOURS,
+  },
+  // Its longitude is still missing: the map leaves it off.
+  {
+    city: 'Wejherowo',
+    address: 'ul. Sobieskiego 255',
+    lat: '54.6059',
+    lng: null,
+    phone_number: '58 672 40 12',
+    manager_name: null,
+    opening_hours: { 'Pon-Sob': '7:00-21:00' },
   },
 ];
 
@@ -327,10 +337,27 @@ export const voucherTypes = [
 const pages = (name: string, count: number) =>
   Array.from({ length: count }, (_, i) => `news/${name}-${i + 1}.svg`);
 
-export const newsSheets = [
+// Validity is a day, or a day with a time (`fromTime`, `toTime`) with or without a zone, as the
+// chain's backend sends either.
+export const newsSheets: {
+  title: string | null;
+  from: number;
+  to: number;
+  fromTime?: string;
+  toTime?: string;
+  pages: string[];
+}[] = [
   { title: 'Gazetka promocyjna', from: -2, to: 5, pages: pages('promocje', 8) },
-  { title: 'Świeże i zdrowe', from: 0, to: 12, pages: pages('swieze', 4) },
-  { title: 'Wielkie grillowanie', from: 3, to: 17, pages: pages('grill', 3) },
+  {
+    title: 'Świeże i zdrowe',
+    from: -1,
+    fromTime: 'T22:00:00Z',
+    to: 12,
+    toTime: 'T21:59:59Z',
+    pages: pages('swieze', 4),
+  },
+  { title: null, from: 0, fromTime: 'T06:00:00', to: 6, toTime: 'T21:00:00', pages: pages('grill', 3) },
+  { title: 'Oferta dnia', from: 0, to: 0, pages: ['news/swieze-1.svg'] },
 ];
 
 export const textPages = [
@@ -421,5 +448,12 @@ export const account = {
       // Older backends wrote the text "null" here; the app counts it as read.
       readAtText: 'null',
     },
-  ] as { title: string; body: string; in_app_page?: string; read: boolean; readAtText?: string }[],
+    // Names no page: its sheet offers "Sprawdź", which leads nowhere.
+    {
+      title: 'Dziękujemy za opinię',
+      body: 'Twoja ankieta o sklepie w Gdyni trafiła do nas.',
+      in_app_page: null,
+      read: true,
+    },
+  ] as { title: string; body: string; in_app_page?: string | null; read: boolean; readAtText?: string }[],
 };

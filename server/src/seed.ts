@@ -107,8 +107,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         organization_id: org,
         position,
         title: sheet.title,
-        active_from: day(sheet.from),
-        active_to: day(sheet.to),
+        active_from: day(sheet.from) + (sheet.fromTime ?? ''),
+        active_to: day(sheet.to) + (sheet.toTime ?? ''),
       });
       sheet.pages.forEach((image, page) => insert('news_sheet_pages', { news_sheet_id: id, page, image }));
     });
@@ -162,7 +162,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         user_id: userId,
         title: note.title,
         body: note.body,
-        in_app_page: note.in_app_page ?? null,
+        // An empty page name is the key sent as null (see records.ts).
+        in_app_page: note.in_app_page === null ? '' : (note.in_app_page ?? null),
         read_at: note.readAtText ?? (note.read ? new Date(now.getTime() - 3_600_000).toISOString() : null),
         // Spread a minute apart so the newest-first order is the order written here.
         created_at: new Date(now.getTime() - (i + 1) * 60_000).toISOString(),

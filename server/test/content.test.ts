@@ -122,15 +122,20 @@ describe('dates against today', () => {
 });
 
 describe('the demo data', () => {
-  it('has stores around Gdynia, one without contact details and one without coordinates', async () => {
+  it('has stores around Gdynia, one without contact details, one without coordinates and one without a longitude', async () => {
     const stores = await list('stores');
     expect(stores.length).toBeGreaterThanOrEqual(6);
-    const placed = stores.filter((s: { lat: string | null }) => s.lat !== null);
+    const placed = stores.filter(
+      (s: { lat: string | null; lng: string | null }) => s.lat !== null && s.lng !== null,
+    );
     for (const s of placed) {
       expect(Math.abs(Number(s.lat) - 54.49)).toBeLessThan(0.2);
       expect(Math.abs(Number(s.lng) - 18.51)).toBeLessThan(0.2);
     }
     expect(stores.some((s: { lat: null; lng: null }) => s.lat === null && s.lng === null)).toBe(true);
+    expect(stores.some((s: { lat: string | null; lng: null }) => s.lat !== null && s.lng === null)).toBe(
+      true,
+    );
     expect(
       stores.some(
         (s: { phone_number: null; manager_name: null; opening_hours: null }) =>
@@ -148,13 +153,19 @@ describe('the demo data', () => {
     ]);
   });
 
-  it('has three news sheets of 3 to 8 pages', async () => {
-    const sheets = await list('news_sheets');
-    expect(sheets).toHaveLength(3);
-    for (const sheet of sheets) {
-      expect(sheet.media.length).toBeGreaterThanOrEqual(3);
-      expect(sheet.media.length).toBeLessThanOrEqual(8);
-    }
+  it('has news sheets of one to 8 pages, one without a title, dates with and without a time zone', async () => {
+    const sheets: { title: string | null; active_from: string; media: string[] }[] =
+      await list('news_sheets');
+    expect(sheets).toHaveLength(4);
+    expect(sheets.map((s) => s.media.length).sort((a, b) => a - b)).toEqual([1, 3, 4, 8]);
+    expect(sheets.some((s) => s.title === null)).toBe(true);
+    expect(sheets.map((s) => s.active_from)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+        expect.stringMatching(/T22:00:00Z$/),
+        expect.stringMatching(/T06:00:00$/),
+      ]),
+    );
   });
 
   it('has the five text pages as HTML with a paragraph and a link', async () => {

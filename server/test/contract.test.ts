@@ -6,6 +6,8 @@ import { JPEG, makeApp, multipart, ORG, signIn, type TestApp } from './helpers.t
 type Shape = Record<string, string>;
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** An ISO 8601 day, or a day with a time and an optional zone. */
+const DATETIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 const user: Shape = {
   name: 'string',
@@ -58,8 +60,8 @@ const voucherType: Shape = { id: 'integer', value: 'integer', points_price: 'int
 const newsSheet: Shape = {
   id: 'integer',
   title: 'string|null',
-  active_from: 'date',
-  active_to: 'date',
+  active_from: 'datetime',
+  active_to: 'datetime',
   media: 'array',
 };
 const store: Shape = {
@@ -78,7 +80,7 @@ const notification: Shape = {
   title: 'string|null',
   body: 'string|null',
   read_at: 'string|null',
-  'in_app_page?': 'string',
+  'in_app_page?': 'string|null',
 };
 
 function is(type: string, value: unknown): boolean {
@@ -94,6 +96,8 @@ function is(type: string, value: unknown): boolean {
         return typeof value === 'object' && value !== null && !Array.isArray(value);
       case 'date':
         return typeof value === 'string' && DATE.test(value);
+      case 'datetime':
+        return typeof value === 'string' && DATETIME.test(value);
       case 'url':
         return typeof value === 'string' && /^https?:\/\/[^/]+\/.+/.test(value);
       case 'decimal':

@@ -301,6 +301,7 @@ describe('the built client', () => {
   );
 
   it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
     ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://*.tile.openstreetmap.org'],
     ['http://127.0.0.1:9100/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:9100'],
     ['https://tiles.example.com/{z}/{x}/{y}.png?key=1', 'https://tiles.example.com'],

@@ -4,8 +4,10 @@ const env = import.meta.env;
 
 export const organizationId: string = env.VITE_ORGANIZATION_ID || '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
 
+// OpenStreetMap's own tile server asks for its single host now; a template with {s} still gets
+// the subdomains "a", "b" and "c".
 export const tileUrlTemplate: string =
-  env.VITE_TILE_URL_TEMPLATE || 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+  env.VITE_TILE_URL_TEMPLATE || 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 

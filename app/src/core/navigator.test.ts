@@ -43,10 +43,16 @@ describe('navigator', () => {
     expect(navigator.stack.value[1].key).not.toBe(key);
   });
 
-  it('resets to a single route', () => {
+  it('resets to a single route and closes what was open over the old history', () => {
+    const closed: string[] = [];
+    navigator.openOverlay(() => closed.push('drawer'));
+    navigator.openOverlay(() => closed.push('dialog'));
     navigator.push('/Login');
     navigator.reset('/Dashboard');
     expect(names()).toEqual(['/Dashboard']);
+    expect(closed).toEqual(['dialog', 'drawer']);
+    navigator.back();
+    expect(closed).toHaveLength(2);
   });
 
   it('goes back one route but never below the last', () => {

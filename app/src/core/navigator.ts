@@ -37,8 +37,10 @@ class Navigator {
     this.stack.value = [...this.stack.value.slice(0, -1), this.entry(name, args)];
   }
 
+  /** Replaces the whole history by one route; whatever was open over the old routes closes with them. */
   reset(name: string, args?: unknown): void {
-    this.overlays.length = 0;
+    // Closed before the new route is built: an open drawer would otherwise reopen over it.
+    for (const overlay of this.overlays.splice(0).reverse()) overlay.close();
     this.stack.value = [this.entry(name, args)];
   }
 

@@ -124,14 +124,25 @@ describe('AuthService', () => {
       expect(toasts()).toEqual(shown);
     });
 
-    it('prints a refused change and shows nothing', async () => {
+    it('prints a refused change and shows its field message', async () => {
       signInForTest(devices, record);
       new AuthService().updateUserData({ card_number: '1' });
       await devices.http.next('POST').respond(422, { errors: { card_number: ['Karta zajęta'] } });
       expect(console.log).toHaveBeenCalledWith('{"errors":{"card_number":["Karta zajęta"]}}');
-      expect(toasts()).toEqual([]);
+      expect(toasts()).toEqual(['Karta zajęta']);
       expect(devices.http.pending).toEqual([]);
       expect(auth.loading.value).toBe(false);
+    });
+
+    it.each([
+      [true, ['Wystąpił błąd, spróbuj ponownie za chwilę']],
+      [false, []],
+    ])('a change without an answer clears the flag and, with toast %s, says so', async (toast, shown) => {
+      signInForTest(devices, record);
+      new AuthService().updateUserData({ name: 'X' }, { toast });
+      await devices.http.next('POST').fail();
+      expect(auth.loading.value).toBe(false);
+      expect(toasts()).toEqual(shown);
     });
   });
 
@@ -193,6 +204,14 @@ describe('AuthService', () => {
       expect(auth.isLogged.value).toBe(false);
       expect(routes()).toEqual(['/Dashboard']);
       expect(toasts()).toEqual(['Poprawnie usunięto konto użytkownika']);
+    });
+
+    it('a deletion without an answer keeps the account and says so', async () => {
+      signInForTest(devices, record);
+      new AuthService().deleteUserAccount();
+      await devices.http.next('DELETE').fail();
+      expect(auth.isLogged.value).toBe(true);
+      expect(toasts()).toEqual(['Wystąpił błąd, spróbuj ponownie za chwilę']);
     });
 
     it('shows only the field errors when refused', async () => {

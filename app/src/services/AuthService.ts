@@ -19,6 +19,7 @@ export function showFieldErrors(answer: Answer): boolean {
 }
 
 const SIGN_IN_FAILED_TEXT = 'Wystąpił błąd.';
+const TRY_AGAIN_TEXT = 'Wystąpił błąd, spróbuj ponownie za chwilę';
 
 /** A sign-in the server could not handle now (overloaded, rate-limited, broken), as opposed to refused data. */
 const isServerTrouble = (status: number) => status === 429 || status >= 500;
@@ -86,14 +87,22 @@ export class AuthService {
 
   updateUserData(body: Body, { toast = true }: { toast?: boolean } = {}): void {
     if (this.authController.token.value === '') return;
-    void this.run(async () => {
-      this.authController.setLoading(true);
-      const answer = await this.api.postRequest(endpoints.me(), body);
-      if (answer.status === 200) this.updateMe();
-      else console.log(answer.body);
-      this.authController.setLoading(false);
-      if (answer.status === 200 && toast) showToast('success', 'Poprawnie zaktualizowano dane użytkownika');
-    });
+    void this.run(
+      async () => {
+        this.authController.setLoading(true);
+        const answer = await this.api.postRequest(endpoints.me(), body);
+        if (answer.status === 200) {
+          void this.updateMe();
+        } else {
+          // A refused change (a card number taken, an e-mail in use) says why, not nothing.
+          console.log(answer.body);
+          showFieldErrors(answer);
+        }
+        this.authController.setLoading(false);
+        if (answer.status === 200 && toast) showToast('success', 'Poprawnie zaktualizowano dane użytkownika');
+      },
+      () => toast && showToast('danger', TRY_AGAIN_TEXT),
+    );
   }
 
   async recoverPassword(body: Body): Promise<number> {
@@ -107,7 +116,7 @@ export class AuthService {
       return answer.status;
     } catch (failure) {
       console.log(String(failure));
-      showToast('danger', 'Wystąpił błąd, spróbuj ponownie za chwilę');
+      showToast('danger', TRY_AGAIN_TEXT);
       this.authController.setLoading(false);
       return 500;
     }
@@ -141,7 +150,11 @@ export class AuthService {
           showFieldErrors(answer);
         }
       })
-      .catch((failure) => console.log(String(failure)));
+      .catch((failure) => {
+        // The dialog stays open; without a word the user could not tell a lost request from a slow one.
+        console.log(String(failure));
+        showToast('danger', TRY_AGAIN_TEXT);
+      });
   }
 
   /** Runs an operation; any failure clears the flag, is printed, and is told to the user if asked. */

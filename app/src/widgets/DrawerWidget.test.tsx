@@ -44,6 +44,17 @@ describe('DrawerWidget', () => {
     expect(navigator.canGoBack()).toBe(false);
   });
 
+  it('closes with the route history when that is reset, so the new dashboard shows no drawer', () => {
+    const { unmount } = renderHost();
+    act(() => drawer.open('DrawerSettings'));
+    act(() => navigator.reset('/Dashboard'));
+    unmount();
+    renderHost();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(drawer.drawerPage.value).toBe('DrawerSettings');
+    expect(navigator.canGoBack()).toBe(false);
+  });
+
   it('stays closed while its host is not on top', () => {
     renderHost(-1);
     act(() => drawer.open('DrawerMain'));

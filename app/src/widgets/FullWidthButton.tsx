@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DESIGN_WIDTH } from '../constants/theme/Size';
+import { DESIGN_WIDTH, LARGE_BOLD_TEXT_PX } from '../constants/theme/Size';
 import { standardColor } from '../constants/theme/colors';
 import { useSize } from './useSize';
 import './FullWidthButton.css';
@@ -35,7 +35,8 @@ export function FullWidthButton({ onPressed, enabled, background, children }: Fu
         minHeight: size.px(44),
         borderRadius: size.px(20),
         padding: `${size.px(8)}px ${size.px(16)}px`,
-        fontSize: size.font(14),
+        // Large text: white on the standard red, "danger" on white pass only as such.
+        fontSize: Math.max(size.font(14), LARGE_BOLD_TEXT_PX),
         background: enabled ? background : standardColor('disabledFill'),
       }}
     >

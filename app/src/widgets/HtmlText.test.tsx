@@ -16,10 +16,19 @@ const payloads: [string, string][] = [
   ['an event handler on text', '<p onclick="alert(1)" style="color:red">tekst</p>'],
   ['a data: picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">'],
   ['a mathml trick', '<math><mtext><script>alert(1)</script></mtext></math>'],
+  [
+    'an image map link',
+    '<map name="m"><area shape="default" href="https://evil.example/"></map><img usemap="#m" src="https://example.com/a.png">',
+  ],
+  [
+    'a data: video',
+    '<video src="data:video/mp4;base64,AAAA" autoplay><source src="data:video/mp4,AA"></video>',
+  ],
+  ["the app's own class and id", '<div class="end-drawer__overlay" id="r1-dashboard-tab-0">x</div>'],
 ];
 
 const DANGER =
-  /<script|<iframe|<svg|<style|<form|<input|<math|onerror|onload|onclick|javascript:|style=|data:|alert/i;
+  /<script|<iframe|<svg|<style|<form|<input|<math|<video|<source|onerror|onload|onclick|javascript:|style=|data:|alert|href=|class=|id=/i;
 
 describe('sanitizeHtml', () => {
   it.each(payloads)('removes %s and keeps the text around it', (_name, payload) => {

@@ -23,8 +23,15 @@ const FORBID_TAGS = [
   'base',
   'template',
   'noscript',
+  // Media is no styled text, and plays from any source, data: included.
+  'video',
+  'audio',
+  'source',
+  'track',
 ];
-const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'target', 'ping'];
+// The app's own classes and ids are not the server's to take: a class could lay one of the app's
+// overlays over the page, an id could stand in for one of the app's elements.
+const FORBID_ATTR = ['style', 'srcset', 'action', 'formaction', 'target', 'ping', 'class', 'id'];
 
 let hooked = false;
 
@@ -32,8 +39,8 @@ function purifier(): typeof DOMPurify {
   if (!hooked) {
     hooked = true;
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      // Links are drawn but lead nowhere: without an address nothing can open them.
-      if (node.tagName === 'A') node.removeAttribute('href');
+      // Links are drawn but lead nowhere: without an address nothing can open them (nor an image map's areas).
+      if (node.tagName === 'A' || node.tagName === 'AREA') node.removeAttribute('href');
       // Pictures come only over http(s), never from data:, blob: or file: addresses.
       if (node.tagName === 'IMG' && !isWebAddress(node.getAttribute('src'))) node.removeAttribute('src');
     });

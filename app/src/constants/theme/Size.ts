@@ -7,6 +7,12 @@ export interface ScreenContext {
 /** The design is drawn 320 units wide. */
 export const DESIGN_WIDTH = 320;
 
+/**
+ * 14 pt bold in CSS px, the smallest "large text": white on the chain's reds and "danger" on white
+ * reach only the contrast for large text, so such labels never fall below it on a narrow screen.
+ */
+export const LARGE_BOLD_TEXT_PX = 18.67;
+
 /** Scales design units to the current screen. */
 export class Size {
   constructor(private readonly context: ScreenContext) {}

@@ -4,6 +4,7 @@ import { find } from '../../core/registry';
 import { AuthController } from '../../controllers/AuthController';
 import { BottomNavigationController } from '../../controllers/BottomNavigationController';
 import { EndDrawerController } from '../../controllers/EndDrawerController';
+import { LARGE_BOLD_TEXT_PX } from '../../constants/theme/Size';
 import { AuthService } from '../../services/AuthService';
 import { onAppResume } from '../../services/appInfo';
 import { HeaderWidget } from '../../widgets/HeaderWidget';
@@ -100,7 +101,11 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
             className="dashboard__card-button"
             onClick={() => showCardPage(state.bottomNavigation)}
             // Large text: white on the chain's red reaches the contrast for large text only.
-            style={{ gap: size.px(8), padding: `${size.px(7)}px ${size.px(22)}px`, fontSize: size.font(17) }}
+            style={{
+              gap: size.px(8),
+              padding: `${size.px(7)}px ${size.px(22)}px`,
+              fontSize: Math.max(size.font(17), LARGE_BOLD_TEXT_PX),
+            }}
           >
             <img src={imageUrl('Gazetki.png')} alt="" width={size.px(20)} height={size.px(20)} />
             MOJA KARTA

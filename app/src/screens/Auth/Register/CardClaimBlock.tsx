@@ -63,7 +63,11 @@ export function CardClaimBlock({
     >
       <p style={{ margin: 0, fontSize: size.font(10), lineHeight: 1.4 }}>{texts.explanation}</p>
       {photoError && (
-        <p role="alert" style={{ margin: 0, fontSize: size.font(10), color: cssColor('danger') }}>
+        <p
+          role="alert"
+          className="register__message"
+          style={{ margin: 0, fontSize: size.font(10), color: cssColor('danger') }}
+        >
           {texts.photoMissing}
         </p>
       )}

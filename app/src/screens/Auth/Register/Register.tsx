@@ -179,6 +179,7 @@ export function Register({ routeKey }: { routeKey: number }) {
   const message = (text: string) => (
     <p
       role="alert"
+      className="register__message"
       style={{ margin: 0, padding: `0 ${size.px(12)}px`, fontSize: size.font(8), color: cssColor('danger') }}
     >
       {text}
@@ -189,7 +190,7 @@ export function Register({ routeKey }: { routeKey: number }) {
   return (
     <StyledBackground>
       <AuthHeader />
-      <div style={{ padding: `0 ${size.px(16)}px ${size.px(30)}px` }}>
+      <div className="register" style={{ padding: `0 ${size.px(16)}px ${size.px(30)}px` }}>
         <h1
           className="auth-title"
           style={{ fontSize: size.font(24), fontWeight: 900, margin: `${size.px(30)}px 0 ${size.px(28)}px` }}

@@ -1,6 +1,45 @@
-import { PlaceholderPage } from '../../../widgets/PlaceholderPage';
+import { lazy, Suspense, useMemo, useState } from 'react';
+import { find } from '../../../core/registry';
+import { ShopsController } from '../../../controllers/ShopsController';
+import { MapPointsController } from '../../../controllers/MapPointsController';
+import type { JsonMap } from '../../../controllers/AuthController';
+import { CircularProgress } from '../../../widgets/CircularProgress';
+import { useObservable } from '../../../widgets/useObservable';
+import { useSize } from '../../../widgets/useSize';
+import { ShopCard } from './ShopCard';
+import { storesWithPins } from './shopPins';
+import { updateUserStore } from './updateUserStore';
+import './ShopMap.css';
+
+// The map library is loaded when the page first opens, not with the app.
+const ShopMapView = lazy(() => import('./ShopMapView'));
 
 /** `settingsMode`: opened from the account data page to choose the preferred store. */
 export function ShopMapDrawer({ settingsMode = false }: { settingsMode?: boolean }) {
-  return <PlaceholderPage title={settingsMode ? 'LISTA SKLEPÓW (wybór sklepu)' : 'LISTA SKLEPÓW'} />;
+  const size = useSize();
+  const [{ mapPoints, shops }] = useState(() => ({
+    mapPoints: find(MapPointsController),
+    shops: find(ShopsController),
+  }));
+  const list = useObservable(shops.shops);
+  const showDetails = useObservable(mapPoints.showDetails);
+  const shop = useObservable(mapPoints.shop);
+  const pins = useMemo(() => storesWithPins(list), [list]);
+
+  const select = (record: JsonMap) => {
+    console.log(JSON.stringify(record));
+    mapPoints.shop.set(record);
+    mapPoints.showDetails.set(true);
+  };
+
+  return (
+    <div className="shop-map" style={{ height: size.px(550) }} data-vaul-no-drag="">
+      <Suspense fallback={<CircularProgress />}>
+        <ShopMapView pins={pins} onSelect={select} onBackground={() => mapPoints.showDetails.set(false)} />
+      </Suspense>
+      {showDetails && (
+        <ShopCard shop={shop} withChoice={settingsMode} onChoose={() => updateUserStore(String(shop.id))} />
+      )}
+    </div>
+  );
 }

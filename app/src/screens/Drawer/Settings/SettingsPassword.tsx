@@ -1,0 +1,111 @@
+import { useRef, useState } from 'react';
+import { showToast } from '../../../core/messages';
+import { Observable } from '../../../core/Observable';
+import { find } from '../../../core/registry';
+import { myColors } from '../../../constants/theme/colors';
+import { EndDrawerController } from '../../../controllers/EndDrawerController';
+import { fieldValidator, myValidateNoEmpty, myValidatePassword } from '../../../helpers/form_helper';
+import { AuthService } from '../../../services/AuthService';
+import { FormButton } from '../../../widgets/FormButton';
+import { TextInput } from '../../../widgets/TextInput';
+import { Form, useForm } from '../../../widgets/useForm';
+import { useSize } from '../../../widgets/useSize';
+import { SettingsColumn } from './SettingsColumn';
+import {
+  afterAnswer,
+  afterPress,
+  INITIAL_PASSWORD_MESSAGES,
+  WRONG_CURRENT_PASSWORD,
+  type PasswordMessages,
+} from './passwordMessages';
+
+const validateCurrent = fieldValidator(myValidateNoEmpty);
+const validateNew = fieldValidator(myValidatePassword);
+const FAILURE = 'Wystąpił błąd, spróbuj ponownie za chwilę';
+
+/** The password change: current password, the new one twice. */
+export function SettingsPassword() {
+  const size = useSize();
+  const [endDrawerController] = useState(() => find(EndDrawerController));
+  const [authService] = useState(() => new AuthService());
+  const form = useForm();
+  const [current] = useState(() => new Observable(''));
+  const [newPassword] = useState(() => new Observable(''));
+  const [repeated] = useState(() => new Observable(''));
+  const [messages, setMessages] = useState<PasswordMessages>(INITIAL_PASSWORD_MESSAGES);
+
+  // The latest messages, so that an answer arriving late builds on what the page shows now.
+  const latest = useRef(INITIAL_PASSWORD_MESSAGES);
+  const apply = <R extends { messages: PasswordMessages }>(step: (m: PasswordMessages) => R): R => {
+    const result = step(latest.current);
+    latest.current = result.messages;
+    setMessages(result.messages);
+    return result;
+  };
+
+  const updateUserPassword = async () => {
+    const [password, confirmation] = [newPassword.value, repeated.value];
+    if (!apply((m) => afterPress(m, password, confirmation)).send) return;
+    let status: number;
+    try {
+      status = await authService.updateUserPassword({
+        old_password: current.value,
+        password,
+        password_confirmation: confirmation,
+      });
+    } catch {
+      // No answer: the request helper has already shown the failure.
+      return;
+    }
+    if (apply((m) => afterAnswer(m, status)).done) endDrawerController.settingsPage.set('user');
+    // A 422 has its message under the field and a 401 its own toast; anything else still deserves a word.
+    else if (status !== 422 && status !== 401) showToast('danger', FAILURE);
+  };
+
+  const validateForm = () => {
+    if (form.validate()) void updateUserPassword();
+  };
+
+  const newMessage = messages.newPasswordMessage === '' ? undefined : messages.newPasswordMessage;
+  return (
+    <Form form={form}>
+      <SettingsColumn>
+        <TextInput
+          label="Aktualne hasło"
+          isPassword
+          controller={current}
+          validator={validateCurrent}
+          borderColor="gray"
+          eyeColor="gray3"
+          errorMessage={messages.currentPasswordValid ? undefined : WRONG_CURRENT_PASSWORD}
+          autoComplete="current-password"
+        />
+        <hr
+          className="settings__divider"
+          style={{ borderTopWidth: size.px(1), borderColor: myColors('gray2'), margin: 0 }}
+        />
+        <TextInput
+          label="Nowe hasło"
+          isPassword
+          controller={newPassword}
+          validator={validateNew}
+          borderColor="gray"
+          eyeColor="gray3"
+          errorMessage={newMessage}
+          autoComplete="new-password"
+        />
+        <TextInput
+          label="Powtórz nowe hasło"
+          isPassword
+          controller={repeated}
+          validator={validateNew}
+          borderColor="gray"
+          eyeColor="gray3"
+          errorMessage={newMessage}
+          autoComplete="new-password"
+        />
+        <FormButton text="ZMIEŃ HASŁO" enabled onPressed={validateForm} />
+      </SettingsColumn>
+    </Form>
+  );
+}

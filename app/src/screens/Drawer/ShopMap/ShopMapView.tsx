@@ -1,0 +1,125 @@
+import './leafletGlobal';
+import 'leaflet-rotate';
+import 'leaflet/dist/leaflet.css';
+import L from 'leaflet';
+import { useEffect, useMemo, useState } from 'react';
+import { MapContainer, Marker, TileLayer, ZoomControl, useMap, useMapEvents } from 'react-leaflet';
+import { myColors } from '../../../constants/theme/colors';
+import { tileUrlTemplate } from '../../../constants/settings';
+import type { JsonMap } from '../../../controllers/AuthController';
+import { useSize } from '../../../widgets/useSize';
+import { NorthIcon } from './cardIcons';
+import type { ShopPin } from './shopPins';
+
+export const MAP_CENTRE: [number, number] = [54.4913827, 18.5121686];
+export const MAP_ZOOM = 12;
+export const TILE_SUBDOMAINS = ['a', 'b', 'c'];
+export const TILE_ATTRIBUTION =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">Autorzy OpenStreetMap</a>';
+
+interface ShopMapViewProps {
+  pins: ShopPin[];
+  onSelect: (shop: JsonMap) => void;
+  onBackground: () => void;
+}
+
+function pinIcon(size: number): L.DivIcon {
+  const height = Math.round(size * 1.3);
+  return L.divIcon({
+    className: 'shop-pin',
+    iconSize: [size, height],
+    iconAnchor: [size / 2, height / 2],
+    html: `<svg width="${size}" height="${height}" viewBox="0 0 24 31" aria-hidden="true" focusable="false"><path fill="${myColors('red')}" stroke="${myColors('white')}" stroke-width="1.5" d="M12 1a10.5 10.5 0 0 0-10.5 10.5C1.5 19.4 12 30 12 30s10.5-10.6 10.5-18.5A10.5 10.5 0 0 0 12 1z"/><circle cx="12" cy="11.5" r="4" fill="${myColors('white')}"/></svg>`,
+  });
+}
+
+function BackgroundTaps({ onBackground }: { onBackground: () => void }) {
+  useMapEvents({ click: onBackground });
+  return null;
+}
+
+/** A button that turns the map back to north up; shown only while the map is rotated. */
+function NorthUp() {
+  const map = useMap();
+  const size = useSize();
+  const [rotated, setRotated] = useState(false);
+  useEffect(() => {
+    const follow = () => setRotated(Math.abs(map.getBearing()) > 0.5);
+    map.on('rotate', follow);
+    return () => {
+      map.off('rotate', follow);
+    };
+  }, [map]);
+  if (!rotated) return null;
+  const diameter = size.px(34);
+  return (
+    <button
+      type="button"
+      className="shop-map__north"
+      aria-label="Obróć mapę północą do góry"
+      onClick={(event) => {
+        event.stopPropagation();
+        map.setBearing(0);
+      }}
+      style={{
+        top: size.px(10),
+        left: size.px(10),
+        width: diameter,
+        height: diameter,
+        borderRadius: diameter / 2,
+        background: myColors('white'),
+        color: myColors('red'),
+      }}
+    >
+      <NorthIcon size={size.px(18)} />
+    </button>
+  );
+}
+
+/** The stores' map: standard web tiles, pinch/drag/fling/double-tap zoom and two-finger rotation. */
+export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapViewProps) {
+  const size = useSize();
+  const icon = useMemo(() => pinIcon(size.px(30)), [size]);
+  return (
+    <MapContainer
+      ref={(map) => {
+        // Leaflet makes its container focusable for keyboard panning; it needs a name.
+        map?.getContainer().setAttribute('aria-label', 'Mapa sklepów');
+      }}
+      className="shop-map__view"
+      center={MAP_CENTRE}
+      zoom={MAP_ZOOM}
+      crs={L.CRS.EPSG3857}
+      zoomControl={false}
+      rotate
+      touchRotate
+      rotateControl={false}
+      bearing={0}
+      attributionControl
+    >
+      <TileLayer url={tileUrlTemplate} subdomains={TILE_SUBDOMAINS} attribution={TILE_ATTRIBUTION} />
+      <ZoomControl position="topright" zoomInTitle="Przybliż mapę" zoomOutTitle="Oddal mapę" />
+      <BackgroundTaps onBackground={onBackground} />
+      <NorthUp />
+      {pins.map((pin, index) => (
+        <Marker
+          key={`${String(pin.shop.id)}-${index}`}
+          position={[pin.lat, pin.lng]}
+          icon={icon}
+          title={`Sklep ${pin.label}`}
+          keyboard
+          eventHandlers={{
+            click: () => onSelect(pin.shop),
+            // Leaflet gives a focused marker no key action of its own: Enter and Space tap it.
+            keypress: (event: L.LeafletKeyboardEvent) => {
+              const key = event.originalEvent.key;
+              if (key !== 'Enter' && key !== ' ') return;
+              event.originalEvent.preventDefault();
+              onSelect(pin.shop);
+            },
+          }}
+        />
+      ))}
+    </MapContainer>
+  );
+}
