@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { seriousViolations } from './axeCheck';
+import { seriousViolations } from './axe';
 import { captureGrey, decodeCode128, greyPixelsAlongRow, runsAlongRow } from './barcode';
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { seriousViolations } from './axeCheck';
+import { seriousViolations } from './axe';
 import { expect, openDashboard, test, topPage } from './fixtures';
 
 const ROOT = new URL('../..', import.meta.url).pathname;

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
+import { LARGE_BOLD_TEXT_PX } from '../../../constants/theme/Size';
 import { AuthController } from '../../../controllers/AuthController';
 import { BottomNavigationController } from '../../../controllers/BottomNavigationController';
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
@@ -93,8 +94,8 @@ export function DashboardMyCard() {
             style={{
               background: myColors('red'),
               color: myColors('white'),
-              // Large type: white on the palette's red reads 4.4:1, enough only for large text.
-              fontSize: size.font(17),
+              // Large text: white on the palette's red reaches the contrast for large text only.
+              fontSize: Math.max(size.font(17), LARGE_BOLD_TEXT_PX),
               gap: size.px(8),
               padding: `${size.px(8)}px ${size.px(22)}px`,
               borderRadius: size.px(20),
