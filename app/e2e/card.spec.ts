@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { captureGrey, decodeCode128, greyPixelsAlongRow, runsAlongRow } from './barcode';
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 
@@ -79,10 +80,12 @@ for (const deviceScaleFactor of [2, 3]) {
       await topPage(page).getByRole('button', { name: 'MOJA KARTA' }).click();
       const cardPage = topPage(page).getByRole('region', { name: 'Twoja karta' });
       await expectScannable(page, cardPage.getByRole('img'), `card-${deviceScaleFactor}`);
+      expect(await seriousViolations(page)).toEqual([]);
 
-      await cardPage.getByRole('button', { name: 'Pokaż kartę na pełnym ekranie' }).click();
+      await cardPage.getByRole('button', { name: /pokaż na pełnym ekranie$/ }).click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/MyCardFull');
       await expectScannable(page, topPage(page).getByRole('img'), `card-full-${deviceScaleFactor}`, 90);
+      expect(await seriousViolations(page)).toEqual([]);
       // The sign-in toast may still be showing: the arrow closes the card all the same.
       await topPage(page).getByRole('button', { name: 'Zamknij kartę' }).click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
@@ -114,8 +117,11 @@ for (const deviceScaleFactor of [2, 3]) {
       await expect(topPage(page)).toHaveAttribute('data-route', '/NoInternet');
       await expect(topPage(page).getByText('Brak internetu')).toBeVisible();
       await expectScannable(page, topPage(page).getByRole('img'), `offline-${deviceScaleFactor}`);
+      expect(await seriousViolations(page)).toEqual([]);
 
-      await topPage(page).getByRole('button', { name: 'Pokaż kartę na pełnym ekranie' }).click();
+      await topPage(page)
+        .getByRole('button', { name: /pokaż na pełnym ekranie$/ })
+        .click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/MyCardFull');
       await expectScannable(page, topPage(page).getByRole('img'), `offline-full-${deviceScaleFactor}`, 90);
       await topPage(page).getByRole('button', { name: 'Zamknij kartę' }).click();
@@ -152,6 +158,7 @@ test('a guest on the card page is invited to sign in; LOGOWANIE replaces the das
   const cardPage = topPage(page).getByRole('region', { name: 'Twoja karta' });
   await expect(cardPage.getByText('Zarejestruj lub zaloguj się aby móc korzystać z karty.')).toBeVisible();
   await expect(cardPage.getByRole('img', { name: /Kod kreskowy/ })).toHaveCount(0);
+  expect(await seriousViolations(page)).toEqual([]);
   await cardPage.getByRole('button', { name: 'LOGOWANIE' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', '/Login');
   expect(await routeStack(page)).toEqual(['/', '/Login']);

@@ -3,22 +3,11 @@ import type { Page } from '@playwright/test';
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 import { signInAsDemo } from './signIn';
 
-// The tickets and the points box name themselves by a summary rather than their visible text; that
-// rule is left to their own checks, every other rule holds for them too.
-const SUMMARY_NAMED = ['.ticket-button', '.your-points'];
-
 async function seriousViolations(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'document-title')
-    .map((v) => ({
-      id: v.id,
-      targets: v.nodes
-        .map((n) => n.target.join(' '))
-        .filter((t) => v.id !== 'label-content-name-mismatch' || !SUMMARY_NAMED.some((c) => t.includes(c))),
-    }))
-    .filter((v) => v.targets.length > 0)
-    .map((v) => `${v.id}: ${v.targets.join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test("a guest's cold start shows the greeting, the sign-in link and the tab bar", async ({ page }) => {

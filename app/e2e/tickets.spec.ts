@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { expect, openDashboard, test, topPage } from './fixtures';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
@@ -36,25 +37,33 @@ test('signed in, each tab shows its tickets, and a ticket opens its dialog that 
   const tab = topPage(page);
   await expect(tab.getByRole('heading', { name: 'TWOJE KUPONY' })).toBeVisible();
   // The demo card: its active coupons first (the used one among them), then the two to come.
-  const coupons = tab.getByRole('button', { name: /^Kupon: / });
+  const coupons = tab.getByRole('tabpanel').locator('.ticket-button');
   await expect(coupons.first()).toBeVisible();
-  const names = await coupons.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')));
-  expect(names.slice(-2)).toEqual(['Kupon: Masło extra 200 g', 'Kupon: Kawa mielona 500 g']);
-  expect(names).toContain('Kupon: Czekolada mleczna 100 g');
+  const titles = await coupons.evaluateAll((all) =>
+    all.map((b) => b.querySelector('.ticket-ellipsis')?.textContent),
+  );
+  expect(titles.slice(-2)).toEqual(['Masło extra 200 g', 'Kawa mielona 500 g']);
+  expect(titles).toContain('Czekolada mleczna 100 g');
+  expect(await seriousViolations(page)).toEqual([]);
+  // Each ticket is named by what it shows.
+  await expect(coupons.filter({ hasText: 'Masło extra 200 g' })).toHaveAccessibleName(/Masło extra 200 g/);
 
   await coupons.filter({ hasText: 'Sok jabłkowy' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sok jabłkowy tłoczony, 1 l' });
   await expect(dialog.getByText(/Kup dwa kartony soku jabłkowego/)).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.mouse.click(180, 40);
   await expect(dialog).toHaveCount(0);
 
   await openTab(page, 'Hity');
   await expect(tab.getByRole('heading', { name: 'OFERTY Brenvik' })).toBeVisible();
-  const offers = tab.getByRole('button', { name: /^Oferta: / });
+  const offers = tab.getByRole('tabpanel').locator('.ticket-button');
   await expect(offers).toHaveCount(8);
+  expect(await seriousViolations(page)).toEqual([]);
   await offers.filter({ hasText: 'Kawa ziarnista' }).click();
   const offerDialog = page.getByRole('dialog', { name: 'Kawa ziarnista Brenvik Crema, 1 kg' });
   await expect(offerDialog.getByText('100% arabika z Brazylii i Kolumbii, średnio palona')).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
   await page.mouse.click(180, 40);
   await expect(offerDialog).toHaveCount(0);
 
@@ -62,6 +71,7 @@ test('signed in, each tab shows its tickets, and a ticket opens its dialog that 
   await expect(tab.getByRole('heading', { name: 'TWOJE BONY' })).toBeVisible();
   await expect(tab.getByTestId('voucher-cheque')).toHaveCount(1);
   await expect(tab.getByTestId('voucher-type')).toHaveCount(3);
+  expect(await seriousViolations(page)).toEqual([]);
 });
 
 test('an exchange lowers the balance and lists the new cheque; a double tap sends one exchange', async ({
@@ -106,7 +116,7 @@ test('a tap on the points box selects the vouchers tab', async ({ page }) => {
   await signIn(page);
   await openTab(page, 'Hity');
   await topPage(page)
-    .getByRole('button', { name: /^TWOJE BONY: 650 pkt/ })
+    .getByRole('button', { name: /^TWOJE BONY 650 pkt/ })
     .click();
   await expect(topPage(page).getByRole('tab', { name: 'Bony' })).toHaveAttribute('aria-selected', 'true');
   await expect(topPage(page).getByTestId('voucher-type').first()).toBeVisible();

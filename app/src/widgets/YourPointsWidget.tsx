@@ -4,7 +4,7 @@ import { AuthController, type JsonMap } from '../controllers/AuthController';
 import { BottomNavigationController } from '../controllers/BottomNavigationController';
 import { TextsController } from '../controllers/TextsController';
 import { VouchersController } from '../controllers/VouchersController';
-import { numberOf, textOf } from '../helpers/ticket_helper';
+import { numberOf, recordsOf, textOf } from '../helpers/ticket_helper';
 import { Picture } from './Picture';
 import { cardMode, getMissingPercent, getMissingPoints, MODE_TITLES } from './points_progress';
 import { LazySlideUpDialog } from './LazySlideUpDialog';
@@ -19,7 +19,7 @@ const INFO_PAGES = { bigFamily: 'points_system_info', senior: 'senior_card_info'
 const INFO_TITLES = { bigFamily: 'Karta Dużej Rodziny', senior: 'Karta Seniora' } as const;
 
 function pageContent(texts: JsonMap[], name: string): string | undefined {
-  const page = texts.find((p) => p.name === name);
+  const page = recordsOf(texts).find((p) => p.name === name);
   return page ? (textOf(page.content) ?? '') : undefined;
 }
 
@@ -41,21 +41,20 @@ export function YourPointsWidget() {
   const mode = cardMode(auth.userBigFamily, auth.userSenior);
   const title = MODE_TITLES[mode];
   const info = mode === 'points' ? undefined : pageContent(texts, INFO_PAGES[mode]);
-  const threshold = numberOf(vouchers[0]?.points_price);
+  const threshold = numberOf(recordsOf(vouchers)[0]?.points_price);
   const points = Math.trunc(auth.userPoints);
 
   const onTap = () => {
     if (mode === 'points') find(BottomNavigationController).setSelectedIndex(3);
     else if (info !== undefined) setDialogOpen(true);
   };
-  const label = mode === 'points' ? `${title}: ${points} pkt, pokaż bony` : `${title}, pokaż informacje`;
-
   return (
     <>
       <button
         type="button"
         className="your-points"
-        aria-label={label}
+        // Named by its texts, so what is read out is what is seen.
+        aria-haspopup={info === undefined ? undefined : 'dialog'}
         onClick={onTap}
         style={{ padding: `${px(10)}px ${px(15)}px`, gap: px(10) }}
       >

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { JsonMap } from '../controllers/AuthController';
 import { cssColor } from '../constants/theme/colors';
 import type { Size } from '../constants/theme/Size';
-import { dayMonth, moneyText, notYetActive, textOf } from '../helpers/ticket_helper';
+import { dayMonth, isRecord, moneyText, notYetActive, textOf } from '../helpers/ticket_helper';
 import { NetworkImage } from './NetworkImage';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
@@ -31,7 +31,9 @@ export function couponView(coupon: JsonMap, now: Date = new Date()) {
 export function renderCoupon(coupon: JsonMap, size: Size, longText: boolean) {
   const { px, font } = { px: size.px.bind(size), font: size.font.bind(size) };
   const view = couponView(coupon);
-  const grey = (normal: 'gray3' | 'gray5') => cssColor(view.used ? 'gray' : normal);
+  // A used coupon's texts fade, to the lightest grey that still reads 4.5:1 on the white card
+  // ("gray" reads 2.9:1).
+  const grey = (normal: 'gray3' | 'gray5') => cssColor(view.used ? 'grey700' : normal);
   const centred = { className: 'ticket-text-center' };
   return (
     <div
@@ -128,12 +130,11 @@ export function renderCoupon(coupon: JsonMap, size: Size, longText: boolean) {
 export function CouponWidget({ coupon }: { coupon: JsonMap }) {
   const size = useSize();
   const [open, setOpen] = useState(false);
+  if (!isRecord(coupon)) return null;
   const name = textOf(coupon.short_title) ?? textOf(coupon.title) ?? 'Kupon';
   return (
     <>
-      <TicketButton label={`Kupon: ${name}`} onPressed={() => setOpen(true)}>
-        {renderCoupon(coupon, size, false)}
-      </TicketButton>
+      <TicketButton onPressed={() => setOpen(true)}>{renderCoupon(coupon, size, false)}</TicketButton>
       <LazySlideUpDialog open={open} onClose={() => setOpen(false)} title={textOf(coupon.title) ?? name}>
         {renderCoupon(coupon, size, true)}
       </LazySlideUpDialog>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { JsonMap } from '../controllers/AuthController';
 import { cssColor } from '../constants/theme/colors';
 import type { Size } from '../constants/theme/Size';
-import { textOf } from '../helpers/ticket_helper';
+import { isRecord, textOf } from '../helpers/ticket_helper';
 import { NetworkImage } from './NetworkImage';
 import { leftMargin, offerView } from './offer_price';
 import { Picture } from './Picture';
@@ -140,12 +140,11 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
 export function OfferWidget({ offer }: { offer: JsonMap }) {
   const size = useSize();
   const [open, setOpen] = useState(false);
+  if (!isRecord(offer)) return null;
   const name = textOf(offer.short_title) ?? textOf(offer.title) ?? 'Oferta';
   return (
     <>
-      <TicketButton label={`Oferta: ${name}`} onPressed={() => setOpen(true)}>
-        {renderOffer(offer, size, false)}
-      </TicketButton>
+      <TicketButton onPressed={() => setOpen(true)}>{renderOffer(offer, size, false)}</TicketButton>
       <LazySlideUpDialog open={open} onClose={() => setOpen(false)} title={textOf(offer.title) ?? name}>
         {renderOffer(offer, size, true)}
       </LazySlideUpDialog>

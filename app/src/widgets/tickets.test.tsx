@@ -140,7 +140,7 @@ describe('coupon tickets', () => {
     render(<CouponWidget coupon={coupon} />);
     expect(screen.getByText('Sok 1 l')).toBeTruthy();
     expect(screen.queryByText('Kup dwa kartony, trzeci gratis.')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Kupon: Sok 1 l' }));
+    fireEvent.click(screen.getByRole('button', { name: /Sok 1 l$/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Sok jabłkowy tłoczony, 1 l' });
     const ticket = within(dialog).getByTestId('coupon-ticket');
     expect(within(ticket).getByText('Sok jabłkowy tłoczony, 1 l')).toBeTruthy();
@@ -175,6 +175,38 @@ describe('coupon tickets', () => {
     expect(screen.getByTestId('coupon-ticket').textContent).toContain('do ');
     expect(screen.getByTestId('offer-date').textContent).toBe(' do ');
   });
+
+  it('leaves out the stray entries of a list that are no records, and draws the rest', () => {
+    const strays = [null, 'kupon', 7, []] as unknown as Record<string, unknown>[];
+    signInForTest(
+      devices,
+      card({
+        points: 900,
+        active_coupons: [...strays, { short_title: 'Sok' }],
+        future_coupons: strays,
+        active_voucher_cheques: [...strays, { value: 1000, number: '41' }],
+      }),
+    );
+    find(HitsController).setList([...strays, { short_title: 'Banany' }]);
+    find(VouchersController).setList([...strays, { id: 1, value: 1000, points_price: 500 }]);
+    find(TextsController).setList(strays);
+    render(
+      <>
+        <YourPointsWidget />
+        <DashboardCoupons />
+        <DashboardOffers />
+        <DashboardVouchers />
+        {strays.map((stray, index) => (
+          <CouponWidget key={index} coupon={stray} />
+        ))}
+      </>,
+    );
+    expect(screen.getAllByTestId('coupon-ticket')).toHaveLength(1);
+    expect(screen.getAllByTestId('offer-card')).toHaveLength(1);
+    expect(screen.getAllByTestId('voucher-cheque')).toHaveLength(1);
+    expect(screen.getAllByTestId('voucher-type')).toHaveLength(1);
+    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+  });
 });
 
 describe('the coupons tab', () => {
@@ -200,6 +232,53 @@ describe('the coupons tab', () => {
   });
 });
 
+describe('what the tickets and the points box are named', () => {
+  it.each([
+    [
+      'a coupon',
+      () => (
+        <CouponWidget
+          coupon={{
+            active_to: '2099-03-15',
+            benefit: '2+1',
+            price_promo: 1999,
+            short_title: 'Sok 1 l',
+            short_description: 'Trzeci gratis',
+          }}
+        />
+      ),
+      ['do 15.03', 'TANIEJ', '19.99 zł', '2+1', 'Trzeci gratis', 'Sok 1 l'],
+    ],
+    [
+      'an offer',
+      () => (
+        <OfferWidget
+          offer={{
+            short_title: 'Banany',
+            short_subtitle: 'za 1 kg',
+            price_promo: 599,
+            active_to: '2099-03-15',
+          }}
+        />
+      ),
+      ['Banany', 'za 1 kg', '5', '99', 'zł', 'do 15.03'],
+    ],
+    [
+      'the points box',
+      () => {
+        find(VouchersController).setList([{ id: 1, value: 1000, points_price: 500 }]);
+        signInForTest(devices, card({ points: 300 }));
+        return <YourPointsWidget />;
+      },
+      ['TWOJE BONY', '300', 'pkt', 'Brakuje Tobie', '200 pkt', 'do kolejnego bonu'],
+    ],
+  ])('%s is named by the texts it shows', (_, build, shown) => {
+    render(build());
+    const button = screen.getByRole('button', { name: (name) => shown.every((text) => name.includes(text)) });
+    for (const text of shown) expect(button.textContent).toContain(text);
+  });
+});
+
 describe('the offers tab', () => {
   it('says "Brak Hitów" without offers and lists the cards otherwise', async () => {
     render(<DashboardOffers />);
@@ -209,7 +288,7 @@ describe('the offers tab', () => {
     );
     expect(screen.queryByText('Brak Hitów')).toBeNull();
     expect(screen.getByTestId('offer-zloty').textContent).toBe('5');
-    fireEvent.click(screen.getByRole('button', { name: 'Oferta: Banany' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Banany za 1 kg/ }));
     expect(within(await screen.findByRole('dialog')).getByText('za 1 kg')).toBeTruthy();
   });
 });

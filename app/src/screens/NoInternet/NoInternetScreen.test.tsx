@@ -32,7 +32,7 @@ describe('NoInternetScreen', () => {
     expect(bars.style.background).toMatch(/#ffffff|rgb\(255, 255, 255\)/);
     expect(bars.querySelector('path')!.getAttribute('fill')).toBe('#090909');
     expect(screen.queryByText('KARTA DUŻEJ RODZINY')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Pokaż kartę na pełnym ekranie' }));
+    fireEvent.click(screen.getByRole('button', { name: /pokaż na pełnym ekranie$/ }));
     expect(navigator.stack.value.at(-1)).toMatchObject({ name: '/MyCardFull', args: '2900000000018' });
   });
 
@@ -50,7 +50,7 @@ describe('NoInternetScreen', () => {
     render(<NoInternetScreen />);
     expect(find(AuthController).cardNumber.value).toBe('ŻÓŁW');
     expect(screen.getByText('Unable to encode "Ż" to CODE 128 Barcode')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Pokaż kartę na pełnym ekranie' }));
+    fireEvent.click(screen.getByRole('button', { name: /pokaż na pełnym ekranie$/ }));
     expect(navigator.current).toBe('/MyCardFull');
   });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { find } from '../../core/registry';
 import { myColors } from '../../constants/theme/colors';
 import { AuthController } from '../../controllers/AuthController';
-import { openMyCardFull } from '../Dashboard/MyCard/MyCardFull';
+import { FULL_VIEW_HINT, openMyCardFull } from '../Dashboard/MyCard/MyCardFull';
 import { circularProgressWidget } from '../../widgets/CircularProgress';
 import { Code128Barcode } from '../../widgets/Code128Barcode';
 import { StyledBackground } from '../../widgets/StyledBackground';
@@ -48,7 +48,6 @@ export function NoInternetScreen() {
           <button
             type="button"
             className="no-internet__card"
-            aria-label="Pokaż kartę na pełnym ekranie"
             onClick={() => openMyCardFull(cardNumber)}
             style={{ marginTop: size.px(20) }}
           >
@@ -64,6 +63,7 @@ export function NoInternetScreen() {
                 paddingBottom: size.px(4),
               }}
             />
+            <span className="visually-hidden">{FULL_VIEW_HINT}</span>
           </button>
         )}
         {auth.userBigFamily && (

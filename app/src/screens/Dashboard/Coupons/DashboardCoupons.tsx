@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { find } from '../../../core/registry';
 import { AuthController } from '../../../controllers/AuthController';
 import { CouponsController } from '../../../controllers/CouponsController';
+import { recordsOf } from '../../../helpers/ticket_helper';
 import { CouponWidget } from '../../../widgets/coupon_widget';
 import { TabTitleBar } from '../../../widgets/TabTitleBar';
 import { useObservable } from '../../../widgets/useObservable';
@@ -13,7 +14,7 @@ export function DashboardCoupons() {
   const isLogged = useObservable(auth.isLogged);
   useObservable(auth.userData);
   const publicCoupons = useObservable(couponsController.coupons);
-  const coupons = isLogged ? [...auth.userCoupons, ...auth.userFutureCoupons] : publicCoupons;
+  const coupons = recordsOf(isLogged ? [...auth.userCoupons, ...auth.userFutureCoupons] : publicCoupons);
   return (
     <div>
       <TabTitleBar icon="Kupony.png" title="TWOJE KUPONY" />

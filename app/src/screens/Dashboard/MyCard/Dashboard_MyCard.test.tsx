@@ -47,7 +47,7 @@ describe('DashboardMyCard', () => {
     act(() => auth.setUserData(cardRecord('2900000000025', false)));
     rerender(<DashboardMyCard />);
     expect(screen.getByRole('img', { name: 'Kod kreskowy karty 2900000000025' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Pokaż kartę na pełnym ekranie' }));
+    fireEvent.click(screen.getByRole('button', { name: /pokaż na pełnym ekranie$/ }));
     expect(navigator.stack.value.at(-1)).toMatchObject({ name: '/MyCardFull', args: '2900000000025' });
 
     fireEvent.click(screen.getByRole('button', { name: /ZAMKNIJ/ }));
@@ -59,7 +59,7 @@ describe('DashboardMyCard', () => {
     render(<DashboardMyCard />);
     expect(screen.getByText('Unable to encode "ż" to CODE 128 Barcode')).toBeTruthy();
     expect(screen.getByRole('button', { name: /ZAMKNIJ/ })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Pokaż kartę na pełnym ekranie' }));
+    fireEvent.click(screen.getByRole('button', { name: /pokaż na pełnym ekranie$/ }));
     expect(navigator.current).toBe('/MyCardFull');
   });
 
@@ -88,7 +88,8 @@ describe('DashboardMyCard', () => {
     ['Karta Seniora', 'DrawerCardSeniorShort'],
   ])('the tile %j opens the drawer on %s', (name, page) => {
     render(<DashboardMyCard />);
-    fireEvent.click(screen.getByRole('button', { name }));
+    // The tile's two lines are one name.
+    fireEvent.click(screen.getByRole('button', { name: (shown) => shown.replace(/\s+/g, ' ') === name }));
     const drawer = find(EndDrawerController);
     expect(drawer.isOpen.value).toBe(true);
     expect(drawer.drawerPage.value).toBe(page);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
+import { LARGE_BOLD_TEXT_PX } from '../../../constants/theme/Size';
 import { AuthController } from '../../../controllers/AuthController';
 import { BottomNavigationController } from '../../../controllers/BottomNavigationController';
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
@@ -10,7 +11,7 @@ import { SuccessButton } from '../../../widgets/SuccessButton';
 import { imageUrl } from '../../../widgets/assets';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
-import { openMyCardFull } from './MyCardFull';
+import { FULL_VIEW_HINT, openMyCardFull } from './MyCardFull';
 import './Dashboard_MyCard.css';
 
 const TILES = [
@@ -66,10 +67,10 @@ export function DashboardMyCard() {
               color: myColors('gray3'),
             }}
           >
+            {/* Named by the barcode and its hint, so what is read out holds what is seen. */}
             <button
               type="button"
               className="my-card__plain"
-              aria-label="Pokaż kartę na pełnym ekranie"
               onClick={() => openMyCardFull(auth.cardNumber.value)}
             >
               <Code128Barcode
@@ -78,6 +79,7 @@ export function DashboardMyCard() {
                 barHeight={size.px(110)}
                 textStyle={{ color: myColors('gray3'), fontSize: size.font(12), lineHeight: 1.2 }}
               />
+              <span className="visually-hidden">{FULL_VIEW_HINT}</span>
             </button>
             {bigFamily && (
               <div style={{ fontSize: size.font(16), fontWeight: 700, lineHeight: 1.2 }}>
@@ -92,7 +94,8 @@ export function DashboardMyCard() {
             style={{
               background: myColors('red'),
               color: myColors('white'),
-              fontSize: size.font(14),
+              // Large text: white on the palette's red reaches the contrast for large text only.
+              fontSize: Math.max(size.font(17), LARGE_BOLD_TEXT_PX),
               gap: size.px(8),
               padding: `${size.px(8)}px ${size.px(22)}px`,
               borderRadius: size.px(20),
@@ -123,7 +126,6 @@ export function DashboardMyCard() {
             key={tile.page}
             type="button"
             className="my-card__tile"
-            aria-label={tile.text.replace(/\s+/g, ' ').trim()}
             onClick={() => drawer.open(tile.page)}
             style={{
               gap: size.px(16),

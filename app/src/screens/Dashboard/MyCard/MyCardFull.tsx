@@ -10,6 +10,9 @@ import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
 import './MyCardFull.css';
 
+/** Read out after the barcode on the controls that open the full-screen card. */
+export const FULL_VIEW_HINT = 'pokaż na pełnym ekranie';
+
 /** Opens the full-screen card with the number as it is now; the view keeps that number. */
 export function openMyCardFull(cardNumber: string): void {
   navigator.push(MY_CARD_FULL_ROUTE, cardNumber);

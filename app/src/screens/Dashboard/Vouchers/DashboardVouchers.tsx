@@ -3,6 +3,7 @@ import { find } from '../../../core/registry';
 import { AuthController } from '../../../controllers/AuthController';
 import { VouchersController } from '../../../controllers/VouchersController';
 import { cssColor } from '../../../constants/theme/colors';
+import { recordsOf } from '../../../helpers/ticket_helper';
 import { useSize } from '../../../widgets/useSize';
 import { MODE_TITLES, cardMode } from '../../../widgets/points_progress';
 import { TabTitleBar } from '../../../widgets/TabTitleBar';
@@ -16,10 +17,10 @@ export function DashboardVouchers() {
   const [vouchersController] = useState(() => find(VouchersController));
   const isLogged = useObservable(auth.isLogged);
   useObservable(auth.userData);
-  const types = useObservable(vouchersController.vouchers);
+  const types = recordsOf(useObservable(vouchersController.vouchers));
   const title = MODE_TITLES[cardMode(auth.userBigFamily, auth.userSenior)];
   // Big-family mode has no points to spend, so its cheques are not listed.
-  const cheques = isLogged && !auth.userBigFamily ? (auth.activeVoucherCheques ?? []) : [];
+  const cheques = isLogged && !auth.userBigFamily ? recordsOf(auth.activeVoucherCheques ?? []) : [];
   return (
     <div>
       <TabTitleBar icon="coins_menu.png" title={title} />
