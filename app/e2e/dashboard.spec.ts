@@ -1,14 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 import { signInAsDemo } from './signIn';
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'document-title')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 test("a guest's cold start shows the greeting, the sign-in link and the tab bar", async ({ page }) => {
   await openDashboard(page);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { expect, openDashboard, test, topPage } from './fixtures';
 import { signInAsDemo } from './signIn';
 
@@ -32,13 +32,6 @@ async function openMenu(page: Page) {
 
 async function menuEntries(page: Page): Promise<string[]> {
   return drawer(page).getByRole('navigation', { name: 'Menu główne' }).getByRole('button').allTextContents();
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'document-title')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 test('the menu shows a guest the public entries and the version', async ({ page }) => {

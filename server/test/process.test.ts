@@ -20,10 +20,16 @@ interface Run {
   exited: Promise<number | null>;
 }
 
+// The environment of a shell, without what the test runner sets: `npm start` builds the client, and
+// under NODE_ENV=test that build would be a development one without its service worker.
+const shellEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => name !== 'NODE_ENV' && !name.startsWith('VITEST')),
+);
+
 function run(command: string, args: string[], env: Record<string, string>): Run {
   const child = spawn(command, args, {
     cwd: repoDir,
-    env: { ...process.env, LOG_LEVEL: 'warn', ...env },
+    env: { ...shellEnv, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

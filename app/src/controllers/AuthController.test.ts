@@ -100,6 +100,19 @@ describe('AuthController', () => {
     expect(auth.userSeniorPending).toBe(pending);
   });
 
+  it('leaves stray entries out of the lists in the card', () => {
+    const { auth } = signedIn({
+      card: {
+        active_coupons: [null, { id: 1 }],
+        future_coupons: ['x'],
+        active_voucher_cheques: [7, { id: 2 }],
+      },
+    });
+    expect(auth.userCoupons).toEqual([{ id: 1 }]);
+    expect(auth.userFutureCoupons).toEqual([]);
+    expect(auth.activeVoucherCheques).toEqual([{ id: 2 }]);
+  });
+
   it('falls back where the record lacks a key', () => {
     const { auth } = signedIn({ preferred_store_id: null });
     expect(auth.userName).toBe('');

@@ -1,4 +1,5 @@
 import { Observable } from '../core/Observable';
+import { isRecord } from '../core/records';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 
 export type JsonMap = Record<string, unknown>;
@@ -103,7 +104,7 @@ export class AuthController {
   /** Read only while signed in; null when the record holds none. */
   get activeVoucherCheques(): JsonMap[] | null {
     const cheques = this.cardOf()?.active_voucher_cheques;
-    return Array.isArray(cheques) ? (cheques as JsonMap[]) : null;
+    return Array.isArray(cheques) ? listOf(cheques) : null;
   }
 
   get userBigFamily(): boolean {
@@ -123,6 +124,7 @@ export class AuthController {
   }
 }
 
+/** The records of a list in the user record; a stray null or text in it is left out. */
 function listOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? (value as JsonMap[]) : [];
+  return Array.isArray(value) ? (value.filter(isRecord) as JsonMap[]) : [];
 }

@@ -1,12 +1,10 @@
+import { isRecord } from '../core/records';
 import { getMonthDay } from './string_helper';
+
+export { isRecord };
 
 // Texts and checks shared by the coupon, offer and voucher tickets. Records come from the backend
 // as loose JSON, so every reader here accepts anything and falls back to an empty text.
-
-/** A JSON object, the only thing a ticket can be drawn from. */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The records of a list from the backend; a stray null or text in it is left out, not drawn. */
 export function recordsOf(list: readonly unknown[]): Record<string, unknown>[] {

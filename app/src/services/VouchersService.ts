@@ -27,8 +27,9 @@ export class VouchersService {
       const answer = await this.api.postRequest(endpoints.exchangeVoucher(), body);
       if (answer.status === 403) showToast('danger', 'Brak możliwości aktywacji bonu');
       await this.authService.updateMe();
-    } catch {
-      // No answer: the request helper has said so; nothing follows.
+    } catch (failure) {
+      // No answer: a post is only printed by the request helper, and the points may or may not be spent.
+      showToast('danger', String(failure));
     } finally {
       this.store.exchanging.delete(id);
     }

@@ -55,6 +55,12 @@ describe('content services', () => {
       ['an answer with data', 200, { data: [{ id: 1 }] }, [{ id: 1 }]],
       ['an answer without data', 200, {}, old],
       ['a 401 answer with data', 401, { data: [{ id: 2 }] }, [{ id: 2 }]],
+      [
+        'data with stray entries, keeping only the records',
+        200,
+        { data: [null, 'x', 3, [], { id: 4 }] },
+        [{ id: 4 }],
+      ],
       ['a body that is no JSON', 200, '<html>', old],
     ])('stores %s and always ends idle', async (_name, status, body, expected) => {
       store().setList(old);
@@ -173,11 +179,13 @@ describe('content services', () => {
       expect(devices.http.next('POST', '/exchange')).toBeDefined();
     });
 
-    it('without an answer does nothing more', async () => {
+    it('without an answer says so and sends nothing more', async () => {
       signInForTest(devices);
-      new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      const exchange = new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
       await devices.http.next('POST').fail();
+      await exchange;
       expect(devices.http.pending).toEqual([]);
+      expect(messages.showing?.text).toBe('Brak połączenia z serwerem');
     });
   });
 });
