@@ -1,8 +1,9 @@
-import { lazy, Suspense, useState, type ComponentProps } from 'react';
+import { Suspense, useState, type ComponentProps } from 'react';
+import { lazyPart } from './lazyPart';
 
 // The sheet's library is sizeable and a ticket's dialog is seldom opened at start: it loads on the
 // first opening, so the dashboard's first load stays small.
-const SlideUpDialog = lazy(() => import('./SlideUpDialog').then((m) => ({ default: m.SlideUpDialog })));
+const SlideUpDialog = lazyPart(() => import('./SlideUpDialog').then((m) => m.SlideUpDialog));
 
 /** `SlideUpDialog`, loaded when it first opens; after that it stays mounted and animates as usual. */
 export function LazySlideUpDialog(props: ComponentProps<typeof SlideUpDialog>) {

@@ -1,4 +1,4 @@
-import { lazy, useState } from 'react';
+import { useState } from 'react';
 import { find } from '../core/registry';
 import { AuthController, type JsonMap } from '../controllers/AuthController';
 import { BottomNavigationController } from '../controllers/BottomNavigationController';
@@ -11,9 +11,10 @@ import { LazySlideUpDialog } from './LazySlideUpDialog';
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
 import './YourPointsWidget.css';
+import { lazyPart } from './lazyPart';
 
 // The HTML converter comes with the dialog that needs it, not with the dashboard.
-const HtmlText = lazy(() => import('./HtmlText').then((m) => ({ default: m.HtmlText })));
+const HtmlText = lazyPart(() => import('./HtmlText').then((m) => m.HtmlText));
 
 const INFO_PAGES = { bigFamily: 'points_system_info', senior: 'senior_card_info' } as const;
 const INFO_TITLES = { bigFamily: 'Karta Dużej Rodziny', senior: 'Karta Seniora' } as const;

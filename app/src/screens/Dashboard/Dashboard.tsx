@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { navigator } from '../../core/navigator';
 import { find } from '../../core/registry';
 import { AuthController } from '../../controllers/AuthController';
@@ -23,10 +23,11 @@ import { showCardPage } from './dashboardNavigation';
 import { getElements, getNotificationsIfIdle, refreshAndHold, regularRefresh } from './dashboardRefresh';
 import { useDrawnTabPages } from './useDrawnTabPages';
 import './Dashboard.css';
+import { lazyPart } from '../../widgets/lazyPart';
 
 // The drawer (and the HTML converter of its pages) is not needed for the first paint.
 const loadDrawer = () => import('../../widgets/DrawerWidget');
-const DrawerWidget = lazy(() => loadDrawer().then((module) => ({ default: module.DrawerWidget })));
+const DrawerWidget = lazyPart(() => loadDrawer().then((module) => module.DrawerWidget));
 
 /** The main page: header, points, the tab pages or the card page, "MOJA KARTA", the tab bar and the drawer. */
 export function Dashboard({ routeKey }: { routeKey: number }) {

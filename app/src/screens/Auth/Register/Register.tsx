@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Observable } from '../../../core/Observable';
 import { showToast } from '../../../core/messages';
 import { navigator } from '../../../core/navigator';
@@ -38,10 +38,11 @@ import {
 } from './registration';
 import '../../../widgets/authLayout.css';
 import './Register.css';
+import { lazyPart } from '../../../widgets/lazyPart';
 
 // The drawer only shows the two card descriptions here; its code comes with the first visit.
-const DrawerWidget = lazy(() =>
-  import('../../../widgets/DrawerWidget').then((module) => ({ default: module.DrawerWidget })),
+const DrawerWidget = lazyPart(() =>
+  import('../../../widgets/DrawerWidget').then((module) => module.DrawerWidget),
 );
 
 const validateNoEmpty = fieldValidator(myValidateNoEmpty);
