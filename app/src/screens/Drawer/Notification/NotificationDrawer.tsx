@@ -3,6 +3,7 @@ import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
 import { NotifyController } from '../../../controllers/NotifyController';
+import { recordsOf } from '../../../helpers/records';
 import { authService, notificationService } from '../../../services/appServices';
 import { CircularProgress } from '../../../widgets/CircularProgress';
 import { NotificationWidget } from '../../../widgets/NotificationWidget';
@@ -109,7 +110,7 @@ export function NotificationDrawer() {
           />
         )}
       </div>
-      {notifications.map((notification, index) => (
+      {recordsOf(notifications).map((notification, index) => (
         <NotificationWidget key={String(notification.id ?? index)} notification={notification} />
       ))}
     </div>
