@@ -81,7 +81,8 @@ export function NotificationDrawer() {
             cursor: 'pointer',
             padding: size.px(8),
             fontSize: size.font(13),
-            color: myColors('danger'),
+            // Red on white falls short of the contrast small text needs.
+            color: myColors('green3'),
             fontWeight: 700,
           }}
         >
