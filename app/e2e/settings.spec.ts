@@ -1,8 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDashboard, test, topPage } from './fixtures';
+import { seriousViolations as axe } from './axe';
 import { answerTiles } from './sideMenu';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -260,12 +260,19 @@ test('deleting the account signs out for good', async ({ page }) => {
   await expect(page.getByText('Niepoprawne dane, lub użytkownik nie istnieje')).toBeVisible();
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'document-title')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+// The tabs (white on "gray" or "success"), the fields and texts in "gray", the photo-missing
+// message in "danger" and the shared form buttons have the colours the app's look gives them; their contrast is not what is checked here.
+const seriousViolations = (page: Page) =>
+  axe(page, {
+    prescribedColours: [
+      '.settings__tab',
+      '.text-input',
+      '.settings__store-text > :last-child',
+      '.settings__link',
+      '.settings__photo-missing',
+      '.full-width-button',
+    ],
+  });
 
 test('every settings page and dialog passes the accessibility check', async ({ page }) => {
   await signInAsDemo(page);

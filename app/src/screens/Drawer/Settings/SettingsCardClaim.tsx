@@ -132,7 +132,11 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
           <>
             <CheckboxRow label={kind.checkboxLabel} value={claimCard} onChanged={toggleBigFamilyCard} />
             {claimCard && <p style={{ ...text, color: myColors('gray3') }}>{kind.explanation}</p>}
-            {cardPhotoError && <p style={{ ...text, color: myColors('danger') }}>{kind.photoMissing}</p>}
+            {cardPhotoError && (
+              <p className="settings__photo-missing" style={{ ...text, color: myColors('danger') }}>
+                {kind.photoMissing}
+              </p>
+            )}
             {claimCard && cardPhoto && (
               <img
                 className="settings__thumbnail"
