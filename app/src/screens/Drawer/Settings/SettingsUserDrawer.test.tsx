@@ -67,6 +67,7 @@ describe('SettingsUserDrawer', () => {
       'anna@example.com',
       '600100200',
     ]);
+    expect(field('Telefon').getAttribute('inputmode')).toBe('numeric');
     expect(field('Hasło').value).toBe('********');
     expect(field('Hasło').disabled).toBe(true);
     type('Imię', 'Ania');

@@ -79,7 +79,7 @@ export function SettingsUserDrawer() {
           controller={phone}
           validator={acceptAnything}
           borderColor="gray"
-          inputType="phone"
+          inputType="number"
         />
         <div className="settings__password-link">
           <TextInput
