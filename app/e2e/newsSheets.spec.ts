@@ -25,6 +25,8 @@ test.describe('news sheets and their gallery', () => {
     await expect(page.getByRole('button', { name: 'Zamknij galerię' })).toHaveAttribute('title', 'Close');
     await page.getByRole('button', { name: 'Zamknij galerię' }).click();
     await expect(counter).toHaveCount(0);
+    // The tile that opened the gallery has the focus again.
+    await expect(drawer(page).getByRole('button', { name: /^Gazetka promocyjna/ })).toBeFocused();
 
     await drawer(page)
       .getByRole('button', { name: /^Świeże i zdrowe/ })

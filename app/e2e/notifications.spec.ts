@@ -38,6 +38,17 @@ test.describe('the notification list', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
   });
 
+  test('the sheet takes the focus and gives it back to its card', async ({ page }) => {
+    const card = drawer(page).getByRole('button', { name: /Nowa gazetka już dostępna/ });
+    await card.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Nowa gazetka już dostępna' });
+    await expect(sheet.getByRole('button', { name: 'Sprawdź' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(card).toBeFocused();
+  });
+
   test('"Sprawdź" on a "coupons" notification closes the sheet and the drawer and selects the coupons tab', async ({
     page,
   }) => {

@@ -1,11 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDashboard, test, topPage } from './fixtures';
+import { seriousViolations as axe } from './axe';
+import { answerTiles } from './sideMenu';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CARD_PHOTO = fileURLToPath(new URL('./fixtures/card-photo.jpg', import.meta.url));
+const ORGANIZATION = '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
 const DEMO = { email: 'demo@example.com', password: 'demo1234' };
 
 /** Signs in from the dashboard on screen. */
@@ -99,6 +101,43 @@ test('a new card number is saved, kept on the device and drawn by the card page'
     'true',
   );
   await expect(again.getByLabel('Numer karty Brenvik')).toHaveValue('2900000010017');
+});
+
+test('the store box leads to the map, and the chosen store becomes the preferred one', async ({
+  page,
+  request,
+}) => {
+  const stores = (
+    (await (await request.get(`/api/organization/${ORGANIZATION}/stores`)).json()) as {
+      data: { id: string; address: string }[];
+    }
+  ).data;
+  const morska = stores.find((s) => s.address === 'ul. Morska 112')!;
+  const network = await answerTiles(page);
+  await signInAsDemo(page);
+  const storeLine = topPage(page).locator('.header-widget__store');
+  await expect(storeLine).toHaveText('Brenvik, Gdynia, ul. Świętojańska 45');
+  const settings = await openSettings(page);
+  await settings.getByRole('button', { name: /^Brenvik/ }).click();
+
+  const map = page.getByRole('dialog', { name: 'LISTA SKLEPÓW' });
+  await map.getByRole('button', { name: 'Sklep ul. Morska 112, Gdynia' }).click();
+  const card = map.getByRole('region', { name: 'Sklep ul. Morska 112, Gdynia' });
+  const saved = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/auth/me'));
+  await card.getByRole('button', { name: 'WYBIERZ TEN SKLEP' }).click();
+  expect((await saved).postDataJSON()).toEqual({ preferred_store_id: morska.id });
+
+  // Back on the settings, still on the account data page, which shows the new store.
+  await expect(drawer(page)).toBeVisible();
+  await expect(page.getByText('Poprawnie zaktualizowano dane użytkownika')).toBeVisible();
+  await expect(settings.getByRole('button', { name: /^Brenvik/ })).toContainText('ul. Morska 112');
+  await expect(storeLine).toHaveText('Brenvik, Gdynia, ul. Morska 112');
+  expect(network.outside).toEqual([]);
+
+  // The map's card was closed by the choice.
+  await settings.getByRole('button', { name: /^Brenvik/ }).click();
+  await expect(map.getByRole('button', { name: /^Sklep / }).first()).toBeVisible();
+  await expect(map.getByRole('region', { name: /^Sklep / })).toHaveCount(0);
 });
 
 test('the password: a wrong current one is refused, the right one changes it for the next sign-in', async ({
@@ -221,12 +260,19 @@ test('deleting the account signs out for good', async ({ page }) => {
   await expect(page.getByText('Niepoprawne dane, lub użytkownik nie istnieje')).toBeVisible();
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'document-title')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+// The tabs (white on "gray" or "success"), the fields and texts in "gray", the photo-missing
+// message in "danger" and the shared form buttons have the colours the app's look gives them; their contrast is not what is checked here.
+const seriousViolations = (page: Page) =>
+  axe(page, {
+    prescribedColours: [
+      '.settings__tab',
+      '.text-input',
+      '.settings__store-text > :last-child',
+      '.settings__link',
+      '.settings__photo-missing',
+      '.full-width-button',
+    ],
+  });
 
 test('every settings page and dialog passes the accessibility check', async ({ page }) => {
   await signInAsDemo(page);

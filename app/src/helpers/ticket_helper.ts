@@ -1,15 +1,10 @@
-import { isRecord } from '../core/records';
+import { isRecord, recordsOf } from './records';
 import { getMonthDay } from './string_helper';
 
-export { isRecord };
+export { isRecord, recordsOf };
 
 // Texts and checks shared by the coupon, offer and voucher tickets. Records come from the backend
 // as loose JSON, so every reader here accepts anything and falls back to an empty text.
-
-/** The records of a list from the backend; a stray null or text in it is left out, not drawn. */
-export function recordsOf(list: readonly unknown[]): Record<string, unknown>[] {
-  return list.filter(isRecord);
-}
 
 /** A text value of a record, or undefined when the key is absent or not text. */
 export function textOf(value: unknown): string | undefined {

@@ -1,8 +1,9 @@
 import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
-import { AuthController, type JsonMap } from '../controllers/AuthController';
+import { AuthController } from '../controllers/AuthController';
 import { NotifyController } from '../controllers/NotifyController';
 import { ApiHelper, decodeObject } from '../helpers/api_helper';
+import { recordsOf } from '../helpers/records';
 
 export class NotificationService {
   private readonly api = new ApiHelper();
@@ -23,7 +24,7 @@ export class NotificationService {
       .getRequest(endpoints.notifications())
       .then((answer) => {
         const data = decodeObject(answer)?.data;
-        if (Array.isArray(data)) this.notifyController.setNotifications(data as JsonMap[]);
+        if (Array.isArray(data)) this.notifyController.setNotifications(recordsOf(data));
       })
       .catch(() => {})
       .finally(() => this.notifyController.setLoading(false));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { navigator } from '../core/navigator';
 import './SlideUpDialog.css';
@@ -24,11 +24,24 @@ export function SlideUpDialog({ open, onClose, title, children }: SlideUpDialogP
     if (!open) return;
     return navigator.openOverlay(() => close.current());
   }, [open]);
+  // What had the focus before the sheet took it; read before the sheet's own effects move it.
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (open) opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  }, [open]);
   return (
-    <Drawer.Root open={open} onOpenChange={(next) => !next && close.current()}>
+    // autoFocus: the sheet takes the focus when it opens (the library leaves it outside by default).
+    <Drawer.Root open={open} onOpenChange={(next) => !next && close.current()} autoFocus>
       <Drawer.Portal>
         <Drawer.Overlay className="slide-up-dialog__overlay" />
-        <Drawer.Content className="slide-up-dialog" aria-describedby={undefined}>
+        <Drawer.Content
+          className="slide-up-dialog"
+          aria-describedby={undefined}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener.current?.isConnected) opener.current.focus();
+          }}
+        >
           <Drawer.Title className="slide-up-dialog__title">{title}</Drawer.Title>
           {children}
         </Drawer.Content>

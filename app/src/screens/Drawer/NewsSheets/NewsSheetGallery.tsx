@@ -23,6 +23,10 @@ interface NewsSheetGalleryProps {
  */
 export default function NewsSheetGallery({ media, title, onClosed }: NewsSheetGalleryProps) {
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
+  // The tile that opened the gallery takes the focus back when it closes.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   const closed = useRef(onClosed);
   useEffect(() => {
     closed.current = onClosed;
@@ -37,6 +41,10 @@ export default function NewsSheetGallery({ media, title, onClosed }: NewsSheetGa
         <Drawer.Content
           className="news-gallery"
           aria-describedby={undefined}
+          onCloseAutoFocus={(event) => {
+            event.preventDefault();
+            if (opener?.isConnected) opener.focus();
+          }}
           style={{ background: myColors('black1') }}
         >
           <Drawer.Title className="news-gallery__title">{title || 'Gazetka'}</Drawer.Title>

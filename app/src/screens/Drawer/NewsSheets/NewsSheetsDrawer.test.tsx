@@ -85,6 +85,12 @@ describe('NewsSheetsDrawer', () => {
     expect((await screen.findByRole('dialog')).textContent).toBe('/media/a-1.jpg /media/a-2.jpg');
   });
 
+  it('passes over list entries that are not sheet records', () => {
+    find(NewsSheetsController).setList([null, 'sheet', SHEETS[1]] as never);
+    render(<NewsSheetsDrawer />);
+    expect(screen.getAllByRole('button').map((t) => t.textContent)).toEqual(['od  02.05  do  08.05']);
+  });
+
   it('an empty list shows an empty page', () => {
     find(NewsSheetsController).setList([]);
     render(<NewsSheetsDrawer />);

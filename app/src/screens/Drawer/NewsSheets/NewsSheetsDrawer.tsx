@@ -2,6 +2,7 @@ import { lazy, Suspense, useState } from 'react';
 import { find } from '../../../core/registry';
 import type { JsonMap } from '../../../controllers/AuthController';
 import { NewsSheetsController } from '../../../controllers/NewsSheetsController';
+import { recordsOf } from '../../../helpers/records';
 import { ProgressiveImage } from '../../../widgets/ProgressiveImage';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
@@ -69,7 +70,7 @@ export function NewsSheetsDrawer({ controller }: { controller?: NewsSheetsContro
 
   return (
     <div className="news-sheets" style={{ paddingBottom: size.px(200) }}>
-      {list.map((sheet, index) => (
+      {recordsOf(list).map((sheet, index) => (
         <NewsSheetTile key={String(sheet.id ?? index)} sheet={sheet} onOpen={() => openGallery(sheet)} />
       ))}
       {open && (

@@ -26,6 +26,9 @@ describe('validity day: the value plus 24 hours, as dd.MM in the value’s own z
     ['fractions of a second', '2026-12-31T23:59:59.999Z', '01.01'],
     ['a month end', '2026-02-28', '01.03'],
     ['a space instead of T', '2026-05-09 10:00:00', '10.05'],
+    // Days of 25 and 23 hours: a local value moves to the next calendar day all the same.
+    ['local midnight on the day summer time ends', '2026-10-25', '26.10'],
+    ['late on the eve of the day summer time starts', '2026-03-28T23:30:00', '29.03'],
   ])('%s: %s shows %s', (_case, text, shown) => {
     expect(validityDay(text)).toBe(shown);
   });

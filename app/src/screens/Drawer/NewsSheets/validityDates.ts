@@ -25,7 +25,9 @@ export function validityDay(text: unknown): string {
     const day = new Date(Date.UTC(...parts) - offset + DAY_MS);
     return `${two(day.getUTCDate())}.${two(day.getUTCMonth() + 1)}`;
   }
-  const day = new Date(new Date(...parts).getTime() + DAY_MS);
+  // 24 hours on the local clock: on the days summer time starts or ends the elapsed time differs.
+  const [year, month, date, ...time] = parts;
+  const day = new Date(year, month, date + 1, ...time);
   return `${two(day.getDate())}.${two(day.getMonth() + 1)}`;
 }
 

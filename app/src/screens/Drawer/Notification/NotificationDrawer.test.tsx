@@ -95,6 +95,15 @@ describe('NotificationDrawer', () => {
     expect(borders).toEqual([border('success'), border('gray3'), border('success'), border('gray3')]);
   });
 
+  it('passes over list entries that are not notification records', () => {
+    signInForTest(devices);
+    openPage();
+    act(() => find(NotifyController).setNotifications([null, 17, NOTES[0]] as never));
+    expect([...document.querySelectorAll('.notification-card')].map((c) => c.textContent)).toEqual([
+      'Nieprzeczytane: Nowe kuponySprawdź kupony.',
+    ]);
+  });
+
   it('"Oznacz wszystkie jako przeczytane" sends the PATCH and reloads the list once answered', async () => {
     signInForTest(devices);
     openPage();

@@ -3,6 +3,7 @@ import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
 import { NotifyController } from '../../../controllers/NotifyController';
+import { recordsOf } from '../../../helpers/records';
 import { authService, notificationService } from '../../../services/appServices';
 import { CircularProgress } from '../../../widgets/CircularProgress';
 import { NotificationWidget } from '../../../widgets/NotificationWidget';
@@ -80,7 +81,8 @@ export function NotificationDrawer() {
             cursor: 'pointer',
             padding: size.px(8),
             fontSize: size.font(13),
-            color: myColors('danger'),
+            // Red on white falls short of the contrast small text needs.
+            color: myColors('green3'),
             fontWeight: 700,
           }}
         >
@@ -109,7 +111,7 @@ export function NotificationDrawer() {
           />
         )}
       </div>
-      {notifications.map((notification, index) => (
+      {recordsOf(notifications).map((notification, index) => (
         <NotificationWidget key={String(notification.id ?? index)} notification={notification} />
       ))}
     </div>

@@ -213,6 +213,7 @@ describe.each(CARDS)('$name', (card) => {
 
   it('shows its own text page in the description dialog', () => {
     find(TextsController).setList([
+      null as never,
       { name: 'senior_card_info', content: '<p>Seniorzy</p>' },
       { name: 'points_system_info', content: '<p>Rodziny</p>' },
     ]);

@@ -5,6 +5,7 @@ import { endpoints } from '../../../constants/endpoints';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
 import { TextsController } from '../../../controllers/TextsController';
+import { recordsOf } from '../../../helpers/records';
 import { sendMultipart, takePhoto } from '../../../helpers/upload_helper';
 import { AuthService, showFieldErrors } from '../../../services/AuthService';
 import { CameraIcon } from '../../../widgets/CameraIcon';
@@ -48,7 +49,7 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
     if (cardPhoto) return () => URL.revokeObjectURL(cardPhoto.url);
   }, [cardPhoto]);
   const state = cardState(kind, authController);
-  const description = texts.find((page) => page.name === kind.textPage)?.content;
+  const description = recordsOf(texts).find((page) => page.name === kind.textPage)?.content;
 
   const _showConfirmDeleteKDRAccount = () => {
     setRemovalEnabled(!authController.loading.value);
@@ -132,7 +133,11 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
           <>
             <CheckboxRow label={kind.checkboxLabel} value={claimCard} onChanged={toggleBigFamilyCard} />
             {claimCard && <p style={{ ...text, color: myColors('gray3') }}>{kind.explanation}</p>}
-            {cardPhotoError && <p style={{ ...text, color: myColors('danger') }}>{kind.photoMissing}</p>}
+            {cardPhotoError && (
+              <p className="settings__photo-missing" style={{ ...text, color: myColors('danger') }}>
+                {kind.photoMissing}
+              </p>
+            )}
             {claimCard && cardPhoto && (
               <img
                 className="settings__thumbnail"

@@ -53,6 +53,7 @@ describe('getStoreAddress', () => {
     ['an empty list', '7', [], 'Wybierz swój sklep'],
     ['a store without an address', '5', [{ id: 5 }], 'Wybierz swój sklep'],
     ['a store with a null address', '5', [{ id: 5, address: null }], 'Wybierz swój sklep'],
+    ['entries that are not store records are passed over', '7', [null, 7, ...STORES] as never, 'ul. Leśna 2'],
   ])('%s → %j', (_case, id, stores, expected) => {
     expect(getStoreAddress(id, stores)).toBe(expected);
   });
@@ -66,6 +67,7 @@ describe('SettingsUserDrawer', () => {
       'anna@example.com',
       '600100200',
     ]);
+    expect(field('Telefon').getAttribute('inputmode')).toBe('numeric');
     expect(field('Hasło').value).toBe('********');
     expect(field('Hasło').disabled).toBe(true);
     type('Imię', 'Ania');

@@ -6,6 +6,7 @@ import { AuthController, type JsonMap } from '../../../controllers/AuthControlle
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
 import { ShopsController } from '../../../controllers/ShopsController';
 import { fieldValidator, myValidateEmail, myValidateNoEmpty } from '../../../helpers/form_helper';
+import { recordsOf } from '../../../helpers/records';
 import { AuthService } from '../../../services/AuthService';
 import { imageUrl } from '../../../widgets/assets';
 import { FormButton } from '../../../widgets/FormButton';
@@ -25,7 +26,9 @@ const NO_STORE = 'Wybierz swój sklep';
 /** The address of the preferred store, or the prompt to choose one when there is none to show. */
 export function getStoreAddress(preferredStoreId: string | null, stores: readonly JsonMap[]): string {
   if (preferredStoreId === null) return NO_STORE;
-  const store = stores.find((s) => s.id !== null && s.id !== undefined && String(s.id) === preferredStoreId);
+  const store = recordsOf(stores).find(
+    (s) => s.id !== null && s.id !== undefined && String(s.id) === preferredStoreId,
+  );
   const address = store?.address;
   return address === null || address === undefined ? NO_STORE : String(address);
 }
@@ -76,7 +79,7 @@ export function SettingsUserDrawer() {
           controller={phone}
           validator={acceptAnything}
           borderColor="gray"
-          inputType="phone"
+          inputType="number"
         />
         <div className="settings__password-link">
           <TextInput

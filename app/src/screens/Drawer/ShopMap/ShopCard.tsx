@@ -86,7 +86,8 @@ export function ShopCard({ shop, withChoice, onChoose }: ShopCardProps) {
               padding: `${size.px(8)}px ${size.px(22)}px`,
               borderRadius: size.px(20),
               fontSize: size.font(14),
-              background: myColors('red'),
+              // White on red falls short of the contrast a label of this size needs.
+              background: myColors('green3'),
               color: myColors('white'),
             }}
           >

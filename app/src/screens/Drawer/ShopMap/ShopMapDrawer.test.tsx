@@ -131,6 +131,15 @@ describe('ShopMapDrawer', () => {
     expect(screen.getAllByRole('button', { name: /^pin / })).toHaveLength(1);
   });
 
+  it('passes over list entries that are not store records', async () => {
+    find(ShopsController).setList([null, 'Gdynia', [], FULL] as never);
+    render(<ShopMapDrawer />);
+    await screen.findByRole('button', { name: 'background' });
+    expect(screen.getAllByRole('button', { name: /^pin / }).map((b) => b.textContent)).toEqual([
+      'pin ul. Świętojańska 45, Gdynia',
+    ]);
+  });
+
   describe('choosing the store in settings mode', () => {
     const storeUpdates = () =>
       devices.http.sent

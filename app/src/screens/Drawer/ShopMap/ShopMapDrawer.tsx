@@ -3,6 +3,7 @@ import { find } from '../../../core/registry';
 import { ShopsController } from '../../../controllers/ShopsController';
 import { MapPointsController } from '../../../controllers/MapPointsController';
 import type { JsonMap } from '../../../controllers/AuthController';
+import { recordsOf } from '../../../helpers/records';
 import { CircularProgress } from '../../../widgets/CircularProgress';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
@@ -24,7 +25,7 @@ export function ShopMapDrawer({ settingsMode = false }: { settingsMode?: boolean
   const list = useObservable(shops.shops);
   const showDetails = useObservable(mapPoints.showDetails);
   const shop = useObservable(mapPoints.shop);
-  const pins = useMemo(() => storesWithPins(list), [list]);
+  const pins = useMemo(() => storesWithPins(recordsOf(list)), [list]);
 
   const select = (record: JsonMap) => {
     console.log(JSON.stringify(record));
