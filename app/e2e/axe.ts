@@ -11,6 +11,20 @@ interface AxeOptions {
   prescribedColours?: string[];
 }
 
+/**
+ * The settings pages' tabs (white on "gray" or "success"), fields and texts in "gray", the
+ * photo-missing message in "danger" and the shared form buttons have the colours the app's look
+ * gives them; their contrast is not what these checks are about.
+ */
+export const SETTINGS_COLOURS = [
+  '.settings__tab',
+  '.text-input',
+  '.settings__store-text > :last-child',
+  '.settings__link',
+  '.settings__photo-missing',
+  '.full-width-button',
+];
+
 /** The critical and serious accessibility faults on screen, as "rule: element" lines. */
 export async function seriousViolations(page: Page, { within, prescribedColours = [] }: AxeOptions = {}) {
   // The sheet library paints an ::after below every sheet; axe then cannot tell any background

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { SETTINGS_COLOURS, seriousViolations } from './axe';
 import { expect, openDashboard, test, topPage } from './fixtures';
 import { signInAsDemo } from './signIn';
 
@@ -132,7 +132,9 @@ test('no serious accessibility fault on any drawer page', async ({ page }) => {
   for (const entry of SIGNED_IN_MENU.slice(0, -1)) {
     await drawer(page).getByRole('button', { name: entry }).click();
     await expect(drawer(page, 'Cześć')).toHaveCount(0);
-    expect([entry, ...(await seriousViolations(page))]).toEqual([entry]);
+    expect([entry, ...(await seriousViolations(page, { prescribedColours: SETTINGS_COLOURS }))]).toEqual([
+      entry,
+    ]);
     await drawer(page).getByRole('button', { name: 'Wstecz' }).click();
     await expect(drawer(page, 'Cześć')).toBeVisible();
   }

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { expect, openDashboard, test, topPage } from './fixtures';
-import { seriousViolations as axe } from './axe';
+import { SETTINGS_COLOURS, seriousViolations as axe } from './axe';
 import { answerTiles } from './sideMenu';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -260,19 +260,7 @@ test('deleting the account signs out for good', async ({ page }) => {
   await expect(page.getByText('Niepoprawne dane, lub użytkownik nie istnieje')).toBeVisible();
 });
 
-// The tabs (white on "gray" or "success"), the fields and texts in "gray", the photo-missing
-// message in "danger" and the shared form buttons have the colours the app's look gives them; their contrast is not what is checked here.
-const seriousViolations = (page: Page) =>
-  axe(page, {
-    prescribedColours: [
-      '.settings__tab',
-      '.text-input',
-      '.settings__store-text > :last-child',
-      '.settings__link',
-      '.settings__photo-missing',
-      '.full-width-button',
-    ],
-  });
+const seriousViolations = (page: Page) => axe(page, { prescribedColours: SETTINGS_COLOURS });
 
 test('every settings page and dialog passes the accessibility check', async ({ page }) => {
   await signInAsDemo(page);
