@@ -1,5 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { seriousViolations } from './axe';
+import { signInAsDemo } from './signIn';
 import { captureGrey, decodeCode128, greyPixelsAlongRow, runsAlongRow } from './barcode';
 import { expect, openDashboard, routeStack, test, topPage } from './fixtures';
 
@@ -7,13 +8,7 @@ const DEMO_CARD = '2900000000018';
 const SHOTS = process.env.BARCODE_SHOTS;
 
 async function signIn(page: Page) {
-  await openDashboard(page);
-  await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  const login = topPage(page);
-  await login.getByLabel('E-mail').fill('demo@example.com');
-  await login.getByLabel('Hasło', { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: 'LOGOWANIE' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  await signInAsDemo(page);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('brenvik.card'))).toBe(DEMO_CARD);
 }
 

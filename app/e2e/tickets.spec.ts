@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { expect, openDashboard, test, topPage } from './fixtures';
+import { signInAsDemo } from './signIn';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 
@@ -15,13 +16,7 @@ function admin(databasePath: string, ...args: string[]): string {
 }
 
 async function signIn(page: Page) {
-  await openDashboard(page);
-  await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  const login = topPage(page);
-  await login.getByLabel('E-mail').fill('demo@example.com');
-  await login.getByLabel('Hasło', { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: 'LOGOWANIE' }).click();
-  await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  await signInAsDemo(page);
   await expect(topPage(page).getByTestId('points-balance')).toBeVisible();
 }
 
