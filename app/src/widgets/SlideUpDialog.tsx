@@ -42,7 +42,7 @@ export function SlideUpDialog({ open, onClose, title, children }: SlideUpDialogP
             if (opener.current?.isConnected) opener.current.focus();
           }}
         >
-          <Drawer.Title className="slide-up-dialog__title">{title}</Drawer.Title>
+          <Drawer.Title className="visually-hidden">{title}</Drawer.Title>
           {children}
         </Drawer.Content>
       </Drawer.Portal>

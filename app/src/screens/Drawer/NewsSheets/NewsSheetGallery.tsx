@@ -47,7 +47,7 @@ export default function NewsSheetGallery({ media, title, onClosed }: NewsSheetGa
           }}
           style={{ background: myColors('black1') }}
         >
-          <Drawer.Title className="news-gallery__title">{title || 'Gazetka'}</Drawer.Title>
+          <Drawer.Title className="visually-hidden">{title || 'Gazetka'}</Drawer.Title>
           <div ref={setRoot} className="news-gallery__root" data-vaul-no-drag="" />
           {root && (
             <Lightbox
