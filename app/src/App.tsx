@@ -33,8 +33,10 @@ if (typeof document !== 'undefined') {
   // Once, before anything is drawn: style sheets and widgets read the palette from these.
   applyThemeVariables(document.documentElement);
   // The splash screen draws no text, so the browser would fetch Lato only on the next page and
-  // show it in a fallback font first; the common weights, Polish letters included, load now.
-  for (const weight of [400, 700]) void document.fonts?.load(`${weight} 16px Lato`, 'Aą').catch(() => {});
+  // show it in a fallback font first; the weights the dashboard draws (its section headings in
+  // black), Polish letters included, load now.
+  for (const weight of [400, 700, 900])
+    void document.fonts?.load(`${weight} 16px Lato`, 'Aą').catch(() => {});
 }
 
 /**
