@@ -1,10 +1,10 @@
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { loadSettings, type Settings } from './config.ts';
-import { DatabaseFileError, openDatabase } from './db.ts';
-import { logger } from './logger.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './seed.ts';
+import { loadSettings, type Settings } from './common/config.ts';
+import { DatabaseFileError, openDatabase } from './database/db.ts';
+import { logger } from './pipeline/logger.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './demo/seed.ts';
 
 // `node server/src/main.ts` serves; with `--check` it only tells whether it could (settings, database,
 // port), so `npm start` does not rebuild the client under a server that is already running.

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoDir } from '../src/config.ts';
+import { repoDir } from '../src/common/config.ts';
 
 // The server as an operator runs it: real processes, real signals, real ports.
 

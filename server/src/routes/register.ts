@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { belongsToOther, findCard, giveCard, giveWelcomeCoupons, issueCard } from './cards.ts';
-import { CLAIM_KINDS, claimKinds, fileClaim, type ClaimKind } from './claims.ts';
-import { baseUrl, todayOf, type AppContext } from './context.ts';
-import { sql } from './db.ts';
-import { ApiError, ErrorList } from './errors.ts';
-import { msg } from './messages.ts';
-import { rateLimited } from './rate-limit.ts';
-import { hashPassword } from './passwords.ts';
+import { belongsToOther, findCard, giveCard, giveWelcomeCoupons, issueCard } from '../store/cards.ts';
+import { CLAIM_KINDS, claimKinds, fileClaim, type ClaimKind } from '../store/claims.ts';
+import { baseUrl, todayOf, type AppContext } from '../pipeline/context.ts';
+import { sql } from '../database/db.ts';
+import { ApiError, ErrorList } from '../pipeline/errors.ts';
+import { msg } from '../common/messages.ts';
+import { rateLimited } from '../pipeline/rate-limit.ts';
+import { hashPassword } from '../common/passwords.ts';
 import {
   detectImage,
   readForm,
@@ -14,9 +14,9 @@ import {
   storeUpload,
   type MultipartForm,
   type StoredFile,
-} from './uploads.ts';
-import { organizationExists, storeExists, userByEmail, userRecord } from './users.ts';
-import { checkEmail, checkFlag, checkName, checkNewPassword, checkPhone } from './validate.ts';
+} from '../pipeline/uploads.ts';
+import { organizationExists, storeExists, userByEmail, userRecord } from '../store/users.ts';
+import { checkEmail, checkFlag, checkName, checkNewPassword, checkPhone } from '../pipeline/validate.ts';
 
 interface Registration {
   organizationId: string;

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, todayOf } from './context.ts';
-import { ApiError, ErrorList } from './errors.ts';
-import { requireUser, userIdOf } from './guard.ts';
-import { msg } from './messages.ts';
-import { rateLimited } from './rate-limit.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
-import { createSession, endOtherSessions } from './sessions.ts';
-import { userByEmail, userById, userRecord } from './users.ts';
-import { checkNewPassword, normalizeEmail } from './validate.ts';
+import { baseUrl, todayOf } from '../pipeline/context.ts';
+import { ApiError, ErrorList } from '../pipeline/errors.ts';
+import { requireUser, userIdOf } from '../pipeline/guard.ts';
+import { msg } from '../common/messages.ts';
+import { rateLimited } from '../pipeline/rate-limit.ts';
+import { hashPassword, verifyPassword } from '../common/passwords.ts';
+import { createSession, endOtherSessions } from '../store/sessions.ts';
+import { userByEmail, userById, userRecord } from '../store/users.ts';
+import { checkNewPassword, normalizeEmail } from '../pipeline/validate.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
+import type { Db } from '../database/db.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import webpush from 'web-push';
-import { getSetting, setSetting, sql, type Db } from './db.ts';
-import { refuse } from './errors.ts';
-import { msg } from './messages.ts';
-import { rateLimited } from './rate-limit.ts';
+import { getSetting, setSetting, sql, type Db } from '../database/db.ts';
+import { refuse } from '../pipeline/errors.ts';
+import { msg } from '../common/messages.ts';
+import { rateLimited } from '../pipeline/rate-limit.ts';
 
 // Web Push only: the device token the app sends is the JSON text of the browser's PushSubscription.
 export interface Subscription {

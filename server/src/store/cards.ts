@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { sql, type Db } from './db.ts';
+import { sql, type Db } from '../database/db.ts';
 
 // Our loyalty cards carry EAN-13 numbers in the 2900… range (in-store numbering), so tills read them.
 const CARD_PREFIX = '2900';

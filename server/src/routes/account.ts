@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { belongsToOther, findCard, giveCard } from './cards.ts';
-import { CLAIM_KINDS, claimKinds, claimState, fileClaim, resign } from './claims.ts';
-import { baseUrl, todayOf, type AppContext } from './context.ts';
-import { sql } from './db.ts';
-import { ErrorList } from './errors.ts';
-import { requireUser, userIdOf } from './guard.ts';
-import { msg } from './messages.ts';
+import { belongsToOther, findCard, giveCard } from '../store/cards.ts';
+import { CLAIM_KINDS, claimKinds, claimState, fileClaim, resign } from '../store/claims.ts';
+import { baseUrl, todayOf, type AppContext } from '../pipeline/context.ts';
+import { sql } from '../database/db.ts';
+import { ErrorList } from '../pipeline/errors.ts';
+import { requireUser, userIdOf } from '../pipeline/guard.ts';
+import { msg } from '../common/messages.ts';
 import { parseSubscription, saveDeviceToken, type Subscription } from './push.ts';
-import { detectImage, readForm, removeUploads, storeUpload, type StoredFile } from './uploads.ts';
-import { storeExists, userByEmail, userById, userRecord, type UserRow } from './users.ts';
-import { checkEmail, checkFlag, checkName, checkPhone } from './validate.ts';
+import { detectImage, readForm, removeUploads, storeUpload, type StoredFile } from '../pipeline/uploads.ts';
+import { storeExists, userByEmail, userById, userRecord, type UserRow } from '../store/users.ts';
+import { checkEmail, checkFlag, checkName, checkPhone } from '../pipeline/validate.ts';
 
 interface MeUpdate {
   name?: string;

@@ -1,10 +1,16 @@
 import path from 'node:path';
-import { claimKinds, decideClaim, type ClaimKind, type Decision } from './claims.ts';
-import type { Clock } from './clock.ts';
-import { sql, type Db } from './db.ts';
-import { createPush, type PushMessage, type PushResult, type PushSender, type VapidDetails } from './push.ts';
-import { removeUploads } from './uploads.ts';
-import { normalizeEmail } from './validate.ts';
+import { claimKinds, decideClaim, type ClaimKind, type Decision } from '../store/claims.ts';
+import type { Clock } from '../common/clock.ts';
+import { sql, type Db } from '../database/db.ts';
+import {
+  createPush,
+  type PushMessage,
+  type PushResult,
+  type PushSender,
+  type VapidDetails,
+} from '../routes/push.ts';
+import { removeUploads } from '../pipeline/uploads.ts';
+import { normalizeEmail } from '../pipeline/validate.ts';
 
 // The chain's back office in miniature: what an employee does by hand, as commands.
 

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { sql, type Db } from './db.ts';
+import { sql, type Db } from '../database/db.ts';
 
 export interface Mail {
   to: string;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { defaultDataDir, serverDir } from './config.ts';
+import { defaultDataDir, serverDir } from '../common/config.ts';
 
 export type Db = Database.Database;
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const repoDir = path.resolve(serverDir, '..');
 export const defaultDataDir = path.join(serverDir, 'data');
 

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { rateLimited } from './rate-limit.ts';
-import { baseUrl } from './context.ts';
-import { sql } from './db.ts';
-import { ErrorList, refuse } from './errors.ts';
-import { msg } from './messages.ts';
-import { sendMail } from './outbox.ts';
-import { hashPassword } from './passwords.ts';
+import { rateLimited } from '../pipeline/rate-limit.ts';
+import { baseUrl } from '../pipeline/context.ts';
+import { sql } from '../database/db.ts';
+import { ErrorList, refuse } from '../pipeline/errors.ts';
+import { msg } from '../common/messages.ts';
+import { sendMail } from '../store/outbox.ts';
+import { hashPassword } from '../common/passwords.ts';
 import { resetDone, resetForm, resetInvalid } from './reset-page.ts';
-import { endOtherSessions, newSecret, sha256 } from './sessions.ts';
-import { organizationExists, userByEmail } from './users.ts';
-import { checkEmail, checkNewPassword } from './validate.ts';
+import { endOtherSessions, newSecret, sha256 } from '../store/sessions.ts';
+import { organizationExists, userByEmail } from '../store/users.ts';
+import { checkEmail, checkNewPassword } from '../pipeline/validate.ts';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 

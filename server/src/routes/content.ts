@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { baseUrl, todayOf } from './context.ts';
-import { sql } from './db.ts';
-import { ApiError } from './errors.ts';
-import { msg } from './messages.ts';
+import { baseUrl, todayOf } from '../pipeline/context.ts';
+import { sql } from '../database/db.ts';
+import { ApiError } from '../pipeline/errors.ts';
+import { msg } from '../common/messages.ts';
 import {
   couponRecord,
   mediaUrl,
@@ -11,8 +11,8 @@ import {
   type CouponRow,
   type OfferRow,
   type StoreRow,
-} from './records.ts';
-import { organizationExists } from './users.ts';
+} from '../store/records.ts';
+import { organizationExists } from '../store/users.ts';
 
 type OrgRequest = FastifyRequest<{ Params: { organizationId: string } }>;
 

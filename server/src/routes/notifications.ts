@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from './db.ts';
-import { ApiError } from './errors.ts';
-import { requireUser, userIdOf } from './guard.ts';
-import { msg } from './messages.ts';
-import { notificationRecord, type NotificationRow } from './records.ts';
+import { sql } from '../database/db.ts';
+import { ApiError } from '../pipeline/errors.ts';
+import { requireUser, userIdOf } from '../pipeline/guard.ts';
+import { msg } from '../common/messages.ts';
+import { notificationRecord, type NotificationRow } from '../store/records.ts';
 
 const COLUMNS = 'id, title, body, in_app_page, read_at';
 

@@ -1,4 +1,4 @@
-import { sql, type Db } from './db.ts';
+import { sql, type Db } from '../database/db.ts';
 import { chequeRecord, couponRecord, type ChequeRow, type CouponRow } from './records.ts';
 
 export interface UserRow {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors.ts';
-import { msg } from './messages.ts';
-import { sessionUser, tokenFromHeader } from './sessions.ts';
+import { msg } from '../common/messages.ts';
+import { sessionUser, tokenFromHeader } from '../store/sessions.ts';
 
 /** onRequest hook of every signed-in route: 401 unless the token names a live session. */
 export async function requireUser(request: FastifyRequest): Promise<void> {

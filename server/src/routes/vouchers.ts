@@ -1,12 +1,12 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { addDays } from './clock.ts';
-import { todayOf, type AppContext } from './context.ts';
-import { sql } from './db.ts';
-import { refuse } from './errors.ts';
-import { requireUser, userIdOf } from './guard.ts';
-import { msg } from './messages.ts';
-import { chequeRecord, type ChequeRow } from './records.ts';
+import { addDays } from '../common/clock.ts';
+import { todayOf, type AppContext } from '../pipeline/context.ts';
+import { sql } from '../database/db.ts';
+import { refuse } from '../pipeline/errors.ts';
+import { requireUser, userIdOf } from '../pipeline/guard.ts';
+import { msg } from '../common/messages.ts';
+import { chequeRecord, type ChequeRow } from '../store/records.ts';
 
 export const CHEQUE_VALID_DAYS = 30;
 

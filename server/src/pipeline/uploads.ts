@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors.ts';
-import { msg } from './messages.ts';
+import { msg } from '../common/messages.ts';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

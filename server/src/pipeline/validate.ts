@@ -1,5 +1,5 @@
 import type { ErrorList } from './errors.ts';
-import { msg } from './messages.ts';
+import { msg } from '../common/messages.ts';
 
 // Stricter than the app's own check (which lets "a@bcde" through): a mail needs a dotted domain.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
