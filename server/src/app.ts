@@ -17,14 +17,8 @@ import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './pipeline/headers.t
 import { msg } from './common/messages.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { DEFAULT_SCRYPT_N } from './common/passwords.ts';
-import {
-  createPush,
-  DEFAULT_PUSH_SERVICES,
-  loadVapid,
-  pushRoutes,
-  webPushSender,
-  type PushSender,
-} from './routes/push.ts';
+import { createPush, DEFAULT_PUSH_SERVICES, loadVapid, webPushSender, type PushSender } from './push/push.ts';
+import { pushRoutes } from './routes/push.ts';
 import { registerRoutes } from './routes/register.ts';
 import { resetRoutes } from './routes/reset.ts';
 import { isEmpty, seedDemo } from './demo/seed.ts';

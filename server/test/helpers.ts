@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
-import type { PushSender, Subscription } from '../src/routes/push.ts';
+import type { PushSender, Subscription } from '../src/push/push.ts';
 import { DEMO_EMAIL, DEMO_ORGANIZATION_ID, DEMO_PASSWORD } from '../src/demo/seed.ts';
 
 export const ORG = DEMO_ORGANIZATION_ID;

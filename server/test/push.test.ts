@@ -8,7 +8,7 @@ import {
   isKnownPushService,
   webPushSender,
   type VapidDetails,
-} from '../src/routes/push.ts';
+} from '../src/push/push.ts';
 import {
   DEMO_EMAIL,
   fakeSender,

@@ -16,7 +16,7 @@ import { CLAIM_KINDS, type ClaimKind } from '../store/claims.ts';
 import { systemClock } from '../common/clock.ts';
 import { loadSettings, type Settings } from '../common/config.ts';
 import { openDatabase, type Db } from '../database/db.ts';
-import { loadVapid, TOPICS, webPushSender } from '../routes/push.ts';
+import { loadVapid, TOPICS, webPushSender } from '../push/push.ts';
 
 // Each command's line for the usage, and its own help.
 const COMMANDS: Record<string, { usage: string; help: string }> = {

@@ -8,7 +8,7 @@ import {
   type PushResult,
   type PushSender,
   type VapidDetails,
-} from '../routes/push.ts';
+} from '../push/push.ts';
 import { removeUploads } from '../pipeline/uploads.ts';
 import { normalizeEmail } from '../pipeline/validate.ts';
 

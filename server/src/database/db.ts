@@ -71,16 +71,6 @@ function migrate(db: Db): void {
   }
 }
 
-export function getSetting(db: Db, key: string): string | undefined {
-  return db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined;
-}
-
-export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
-}
-
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /** A prepared statement, kept per connection: hot paths run the same few queries all the time. */

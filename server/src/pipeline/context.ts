@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { dayOf, type Clock } from '../common/clock.ts';
 import type { Db } from '../database/db.ts';
-import type { Push } from '../routes/push.ts';
+import type { Push } from '../push/push.ts';
 
 /** What every route module needs, built once by buildApp. */
 export interface AppContext {
