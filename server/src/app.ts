@@ -22,7 +22,7 @@ import { pushRoutes } from './routes/push.ts';
 import { registerRoutes } from './routes/register.ts';
 import { resetRoutes } from './routes/reset.ts';
 import { isEmpty, seedDemo } from './demo/seed.ts';
-import { MAX_UPLOAD_BYTES } from './pipeline/uploads.ts';
+import { MAX_UPLOAD_BYTES } from './pipeline/multipart.ts';
 import { voucherRoutes } from './routes/vouchers.ts';
 
 export interface AppOptions {

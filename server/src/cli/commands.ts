@@ -9,8 +9,8 @@ import {
   type PushSender,
   type VapidDetails,
 } from '../push/push.ts';
-import { removeUploads } from '../pipeline/uploads.ts';
-import { normalizeEmail } from '../pipeline/validate.ts';
+import { removeUploads } from '../store/photo-files.ts';
+import { normalizeEmail } from '../common/email.ts';
 
 // The chain's back office in miniature: what an employee does by hand, as commands.
 

@@ -2,7 +2,7 @@ import { addDays, dayOf, type Clock } from '../common/clock.ts';
 import { createCard, ean13, giveCard, giveWelcomeCoupons } from '../store/cards.ts';
 import { sql, type Db } from '../database/db.ts';
 import { hashPassword } from '../common/passwords.ts';
-import { removeUploads } from '../pipeline/uploads.ts';
+import { removeUploads } from '../store/photo-files.ts';
 import * as demo from './data.ts';
 
 export const DEMO_ORGANIZATION_ID = '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';

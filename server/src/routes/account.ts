@@ -8,7 +8,8 @@ import { requireUser, userIdOf } from '../pipeline/guard.ts';
 import { msg } from '../common/messages.ts';
 import { parseSubscription, type Subscription } from '../push/push.ts';
 import { saveDeviceToken } from '../store/push.ts';
-import { detectImage, readForm, removeUploads, storeUpload, type StoredFile } from '../pipeline/uploads.ts';
+import { readForm } from '../pipeline/multipart.ts';
+import { detectImage, removeUploads, storeUpload, type StoredFile } from '../store/photo-files.ts';
 import { storeExists, userByEmail, userById, userRecord, type UserRow } from '../store/users.ts';
 import { checkEmail, checkFlag, checkName, checkPhone } from '../pipeline/validate.ts';
 

@@ -7,7 +7,8 @@ import { rateLimited } from '../pipeline/rate-limit.ts';
 import { hashPassword, verifyPassword } from '../common/passwords.ts';
 import { createSession, endOtherSessions } from '../store/sessions.ts';
 import { userByEmail, userById, userRecord } from '../store/users.ts';
-import { checkNewPassword, normalizeEmail } from '../pipeline/validate.ts';
+import { normalizeEmail } from '../common/email.ts';
+import { checkNewPassword } from '../pipeline/validate.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 

@@ -7,14 +7,8 @@ import { ApiError, ErrorList } from '../pipeline/errors.ts';
 import { msg } from '../common/messages.ts';
 import { rateLimited } from '../pipeline/rate-limit.ts';
 import { hashPassword } from '../common/passwords.ts';
-import {
-  detectImage,
-  readForm,
-  removeUploads,
-  storeUpload,
-  type MultipartForm,
-  type StoredFile,
-} from '../pipeline/uploads.ts';
+import { readForm, type MultipartForm } from '../pipeline/multipart.ts';
+import { detectImage, removeUploads, storeUpload, type StoredFile } from '../store/photo-files.ts';
 import { organizationExists, storeExists, userByEmail, userRecord } from '../store/users.ts';
 import { checkEmail, checkFlag, checkName, checkNewPassword, checkPhone } from '../pipeline/validate.ts';
 

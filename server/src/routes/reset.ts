@@ -7,7 +7,8 @@ import { msg } from '../common/messages.ts';
 import { sendMail } from '../store/outbox.ts';
 import { hashPassword } from '../common/passwords.ts';
 import { resetDone, resetForm, resetInvalid } from './reset-page.ts';
-import { endOtherSessions, newSecret, sha256 } from '../store/sessions.ts';
+import { newSecret, sha256 } from '../common/secrets.ts';
+import { endOtherSessions } from '../store/sessions.ts';
 import { organizationExists, userByEmail } from '../store/users.ts';
 import { checkEmail, checkNewPassword } from '../pipeline/validate.ts';
 

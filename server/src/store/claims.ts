@@ -1,6 +1,6 @@
 import { sql, type Db } from '../database/db.ts';
 import { msg } from '../common/messages.ts';
-import type { StoredFile } from '../pipeline/uploads.ts';
+import type { StoredFile } from '../store/photo-files.ts';
 
 // The big-family card ("bfc") and the senior card are granted by hand after a look at a photo.
 export const PENDING = 'pending';
