@@ -21,7 +21,8 @@ import { createPush, DEFAULT_PUSH_SERVICES, loadVapid, webPushSender, type PushS
 import { pushRoutes } from './routes/push.ts';
 import { registerRoutes } from './routes/register.ts';
 import { resetRoutes } from './routes/reset.ts';
-import { isEmpty, seedDemo } from './demo/seed.ts';
+import { seedDemo } from './demo/seed.ts';
+import { isEmpty } from './store/fixtures.ts';
 import { MAX_UPLOAD_BYTES } from './pipeline/multipart.ts';
 import { voucherRoutes } from './routes/vouchers.ts';
 

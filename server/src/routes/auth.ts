@@ -5,7 +5,8 @@ import { requireUser, userIdOf } from '../pipeline/guard.ts';
 import { msg } from '../common/messages.ts';
 import { rateLimited } from '../pipeline/rate-limit.ts';
 import { hashPassword, verifyPassword } from '../common/passwords.ts';
-import { createSession, endOtherSessions } from '../store/sessions.ts';
+import { setPassword } from '../store/accounts.ts';
+import { createSession } from '../store/sessions.ts';
 import { userByEmail, userById, userRecord } from '../store/users.ts';
 import { normalizeEmail } from '../common/email.ts';
 import { checkNewPassword } from '../pipeline/validate.ts';
@@ -77,11 +78,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         throw new ApiError(422, { old_password: [msg.currentPasswordWrong] });
       }
       const hash = await hashPassword(password, ctx.scryptN);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-        // Other devices signed in with the old password are signed out; this one stays.
-        endOtherSessions(db, userId, request.tokenHash);
-      })();
+      // Other devices signed in with the old password are signed out; this one stays.
+      setPassword(db, userId, hash, request.tokenHash);
       return { data: userRecord(db, userId, baseUrl(request), todayOf(ctx)) };
     },
   );

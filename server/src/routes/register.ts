@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
-import { belongsToOther, findCard, giveCard, giveWelcomeCoupons, issueCard } from '../store/cards.ts';
-import { CLAIM_KINDS, claimKinds, fileClaim, type ClaimKind } from '../store/claims.ts';
-import { baseUrl, todayOf, type AppContext } from '../pipeline/context.ts';
-import { sql } from '../database/db.ts';
-import { ApiError, ErrorList } from '../pipeline/errors.ts';
 import { msg } from '../common/messages.ts';
-import { rateLimited } from '../pipeline/rate-limit.ts';
 import { hashPassword } from '../common/passwords.ts';
+import { checkClaims, PHOTO_PARTS, storeClaimPhotos } from '../pipeline/claim-form.ts';
+import { baseUrl, todayOf, type AppContext } from '../pipeline/context.ts';
+import { ApiError, ErrorList } from '../pipeline/errors.ts';
 import { readForm, type MultipartForm } from '../pipeline/multipart.ts';
-import { detectImage, removeUploads, storeUpload, type StoredFile } from '../store/photo-files.ts';
-import { organizationExists, storeExists, userByEmail, userRecord } from '../store/users.ts';
+import { rateLimited } from '../pipeline/rate-limit.ts';
 import { checkEmail, checkFlag, checkName, checkNewPassword, checkPhone } from '../pipeline/validate.ts';
+import { createAccount, type NewAccountRefusal } from '../store/accounts.ts';
+import { belongsToOther, findCard } from '../store/cards.ts';
+import type { ClaimKind } from '../store/claims.ts';
+import { removeUploads } from '../store/photo-files.ts';
+import { organizationExists, storeExists, userByEmail, userRecord } from '../store/users.ts';
 
 interface Registration {
   organizationId: string;
@@ -23,6 +24,12 @@ interface Registration {
   cardNumber: string;
   claims: ClaimKind[];
 }
+
+const refusals: Record<NewAccountRefusal, [string, string]> = {
+  email_taken: ['email', msg.emailTaken],
+  card_unknown: ['card_number', msg.cardUnknown],
+  card_taken: ['card_number', msg.cardTaken],
+};
 
 function checkForm(ctx: AppContext, form: MultipartForm): Registration {
   const { db } = ctx;
@@ -60,14 +67,7 @@ function checkForm(ctx: AppContext, form: MultipartForm): Registration {
     }
   }
 
-  const claims = CLAIM_KINDS.filter((kind) => {
-    const k = claimKinds[kind];
-    if (!checkFlag(errors, k.claimPart, field(k.claimPart))) return false;
-    const photo = form.files.get(k.photoPart);
-    if (!photo?.length) errors.add(k.photoPart, k.photoRequired);
-    else if (!detectImage(photo)) errors.add(k.photoPart, msg.photoType);
-    return true;
-  });
+  const claims = checkClaims(errors, form);
   errors.throwIfAny();
   return {
     organizationId,
@@ -82,80 +82,37 @@ function checkForm(ctx: AppContext, form: MultipartForm): Registration {
   };
 }
 
-function createAccount(
-  ctx: AppContext,
-  r: Registration,
-  passwordHash: string,
-  photos: Map<ClaimKind, StoredFile>,
-) {
-  const { db } = ctx;
-  const now = ctx.clock();
-  return db.transaction(() => {
-    // Checked again inside the transaction: another registration may have won the e-mail or the card meanwhile.
-    if (userByEmail(db, r.organizationId, r.email)) throw new ApiError(422, { email: [msg.emailTaken] });
-    let cardId: number;
-    if (r.cardNumber) {
-      const card = findCard(db, r.organizationId, r.cardNumber);
-      if (!card) throw new ApiError(422, { card_number: [msg.cardUnknown] });
-      if (belongsToOther(card)) throw new ApiError(422, { card_number: [msg.cardTaken] });
-      cardId = card.id;
-    } else {
-      cardId = issueCard(db, r.organizationId, now);
-    }
-    giveWelcomeCoupons(db, r.organizationId, cardId, todayOf(ctx));
-    const userId = Number(
-      sql(
-        db,
-        `INSERT INTO users (organization_id, email, name, phone_number, password_hash, card_id, preferred_store_id,
-           marketing_consent_granted, terms_accepted_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        r.organizationId,
-        r.email,
-        r.name,
-        r.phone,
-        passwordHash,
-        cardId,
-        r.storeId,
-        r.marketing ? 1 : 0,
-        now.toISOString(),
-        now.toISOString(),
-      ).lastInsertRowid,
-    );
-    giveCard(db, cardId, userId);
-    for (const [kind, photo] of photos) fileClaim(db, userId, kind, photo, now);
-    return userId;
-  })();
-}
-
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
-  const photoParts = CLAIM_KINDS.map((kind) => claimKinds[kind].photoPart);
 
   app.post(
     '/api/auth/register/',
     { config: { ...rateLimited(ctx), bodyTypes: ['multipart/form-data'] } },
     async (request, reply) => {
       if (!request.isMultipart()) throw new ApiError(415, undefined, msg.unsupportedMedia);
-      const form = await readForm(request, photoParts);
-      const registration = checkForm(ctx, form);
-      const passwordHash = await hashPassword(registration.password, ctx.scryptN);
-      const photos = new Map<ClaimKind, StoredFile>();
-      for (const kind of registration.claims) {
-        const bytes = form.files.get(claimKinds[kind].photoPart)!;
-        photos.set(kind, storeUpload(ctx.uploadDir, bytes, detectImage(bytes)!));
-      }
-      let userId: number;
-      try {
-        userId = createAccount(ctx, registration, passwordHash, photos);
-      } catch (error) {
+      const form = await readForm(request, PHOTO_PARTS);
+      const { password, claims, ...registration } = checkForm(ctx, form);
+      const passwordHash = await hashPassword(password, ctx.scryptN);
+      const photos = storeClaimPhotos(ctx.uploadDir, form, claims);
+      // A refused or failed registration leaves no photo behind.
+      const dropPhotos = () =>
         removeUploads(
           ctx.uploadDir,
           [...photos.values()].map((photo) => photo.fileName),
         );
+      let created: number | NewAccountRefusal;
+      try {
+        created = createAccount(ctx.db, { ...registration, passwordHash, photos }, ctx.clock(), todayOf(ctx));
+      } catch (error) {
+        dropPhotos();
         throw error;
       }
-      return reply.code(201).send({ data: userRecord(ctx.db, userId, baseUrl(request), todayOf(ctx)) });
+      if (typeof created !== 'number') {
+        dropPhotos();
+        const [field, text] = refusals[created];
+        throw new ApiError(422, { [field]: [text] });
+      }
+      return reply.code(201).send({ data: userRecord(ctx.db, created, baseUrl(request), todayOf(ctx)) });
     },
   );
 }

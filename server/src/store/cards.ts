@@ -81,3 +81,7 @@ export function giveWelcomeCoupons(db: Db, organizationId: string, cardId: numbe
      SELECT ?, id FROM coupons WHERE organization_id = ? AND is_public = 1 AND (active_to IS NULL OR active_to >= ?)`,
   ).run(cardId, organizationId, today);
 }
+
+export function setPoints(db: Db, cardId: number, points: number): void {
+  sql(db, 'UPDATE cards SET points = ? WHERE id = ?').run(points, cardId);
+}

@@ -25,3 +25,15 @@ export function sendMail(db: Db, log: FastifyBaseLogger, mail: Mail, now: Date):
   );
   return id;
 }
+
+export interface KeptMail {
+  id: number;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+export function keptMails(db: Db): KeptMail[] {
+  return sql(db, 'SELECT * FROM outbox ORDER BY id').all() as KeptMail[];
+}
