@@ -186,7 +186,8 @@ describe('body types', () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://localhost:5173', 'capacitor://localhost', 'http://localhost'])(
+  // The Capacitor shells: capacitor://localhost on iOS, https://localhost on Android.
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
     'lets %s read answers and the authorization header',
     async (origin) => {
       const res = await t.app.inject({
