@@ -119,7 +119,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         user_id: userId,
         title: note.title,
         body: note.body,
-        // An empty page name is the key sent as null (see records.ts).
+        // An empty page name is the key sent as null (see store/records.ts).
         in_app_page: note.in_app_page === null ? '' : (note.in_app_page ?? null),
         read_at: note.readAtText ?? (note.read ? new Date(now.getTime() - 3_600_000).toISOString() : null),
         // Spread a minute apart so the newest-first order is the order written here.
