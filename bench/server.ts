@@ -185,7 +185,8 @@ export async function benchServer(): Promise<void> {
         theirs.push(await measure(`${started.url}${c.path}`));
       }
       const share = ratio(ours, theirs);
-      const rate = (figures: Figure[]) => Math.round(figures.reduce((s, f) => s + f.rate, 0) / figures.length);
+      const rate = (figures: Figure[]) =>
+        Math.round(figures.reduce((s, f) => s + f.rate, 0) / figures.length);
       const p99 = (figures: Figure[]) => Math.max(...figures.map((f) => f.p99));
       console.log(
         `  ${c.label} (${Math.round(bodies[c.path].length / 1024)} KB): ours ${rate(ours)} req/s ` +

@@ -128,8 +128,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!allowed.includes(type)) throw new ApiError(415, undefined, msg.unsupportedMedia);
   });
 
+  // API answers are not kept by the browser, except the lists that say how themselves (revalidated by ETag).
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
   });
 
   await securityHeaders(app, {

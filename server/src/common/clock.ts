@@ -12,8 +12,13 @@ const dayFormat = new Intl.DateTimeFormat('en-CA', {
   day: '2-digit',
 });
 
+// Every request asks for the day; zone offsets are whole minutes, so a day never changes within a minute.
+let lastDay = { minute: NaN, day: '' };
+
 export function dayOf(moment: Date): string {
-  return dayFormat.format(moment);
+  const minute = Math.floor(moment.getTime() / 60_000);
+  if (minute !== lastDay.minute) lastDay = { minute, day: dayFormat.format(moment) };
+  return lastDay.day;
 }
 
 export function addDays(day: string, days: number): string {

@@ -1,9 +1,12 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { msg } from '../common/messages.ts';
+import { AnswerCache, badRowLog, sendAnswer } from '../pipeline/answer-cache.ts';
 import { baseUrl, todayOf } from '../pipeline/context.ts';
 import { ApiError } from '../pipeline/errors.ts';
 import { newsSheets, offers, publicCoupons, stores, textPages, voucherTypes } from '../store/content.ts';
+import type { ReportBadRow } from '../store/records.ts';
 import { organizationExists } from '../store/users.ts';
+import { listVersion, type ListName } from '../store/versions.ts';
 
 type OrgRequest = FastifyRequest<{ Params: { organizationId: string } }>;
 
@@ -13,27 +16,48 @@ const params = {
   properties: { organizationId: { type: 'string', maxLength: 64 } },
 } as const;
 
-// The chain's lists are the same for guests and signed-in shoppers, so no token is looked at.
+interface Build {
+  (organizationId: string, base: string, today: string, report: ReportBadRow): unknown[];
+}
+
+// The chain's lists are the same for guests and signed-in shoppers, so no token is looked at. Each answer is
+// kept as bytes per organization, and per day where the list depends on the date, while its list's version
+// stands; only organizations that exist are kept, so the cache holds no more than the database does.
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
+  const answers = new AnswerCache(1000);
 
-  const list = (name: string, build: (request: OrgRequest, organizationId: string) => unknown[]) =>
+  const list = (name: ListName, path: string, dated: boolean, build: Build) =>
     app.get(
-      `/api/organization/:organizationId/${name}`,
+      `/api/organization/:organizationId/${path}`,
       { schema: { params } },
-      async (request: OrgRequest) => {
+      async (request: OrgRequest, reply: FastifyReply) => {
         const { organizationId } = request.params;
-        if (!organizationExists(db, organizationId))
-          throw new ApiError(404, undefined, msg.organizationNotFound);
-        return { data: build(request, organizationId) };
+        const base = baseUrl(request);
+        const today = dated ? todayOf(ctx) : '';
+        // The version is read before the rows: a write in between makes the next request build again.
+        const stamp = `${listVersion(db, name)} ${today} ${base}`;
+        const key = `${name} ${organizationId}`;
+        let answer = answers.kept(key, stamp);
+        if (!answer) {
+          if (!organizationExists(db, organizationId))
+            throw new ApiError(404, undefined, msg.organizationNotFound);
+          const data = build(organizationId, base, today, badRowLog(request));
+          answer = answers.keep(key, stamp, { data });
+        }
+        return sendAnswer(request, reply, answer, 'no-cache');
       },
     );
 
-  list('coupons', (request, id) => publicCoupons(db, id, baseUrl(request), todayOf(ctx)));
-  list('hits', (request, id) => offers(db, id, baseUrl(request), todayOf(ctx)));
-  list('news_sheets', (request, id) => newsSheets(db, id, baseUrl(request), todayOf(ctx)));
-  list('stores', (_request, id) => stores(db, id));
-  list('text_pages', (_request, id) => textPages(db, id));
-  list('voucher_cheque_types/', (_request, id) => voucherTypes(db, id));
+  list('coupons', 'coupons', true, (id, base, today, report) => publicCoupons(db, id, base, today, report));
+  list('hits', 'hits', true, (id, base, today, report) => offers(db, id, base, today, report));
+  list('news_sheets', 'news_sheets', true, (id, base, today, report) =>
+    newsSheets(db, id, base, today, report),
+  );
+  list('stores', 'stores', false, (id, _base, _today, report) => stores(db, id, report));
+  list('text_pages', 'text_pages', false, (id, _base, _today, report) => textPages(db, id, report));
+  list('voucher_cheque_types', 'voucher_cheque_types/', false, (id, _base, _today, report) =>
+    voucherTypes(db, id, report),
+  );
 }

@@ -1,15 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { msg } from '../common/messages.ts';
+import { AnswerCache, badRowLog, sendAnswer, varyOn } from '../pipeline/answer-cache.ts';
 import { ApiError } from '../pipeline/errors.ts';
 import { requireUser, userIdOf } from '../pipeline/guard.ts';
 import { markAllRead, markRead, notificationsOf } from '../store/notifications.ts';
+import { notificationVersion } from '../store/versions.ts';
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app.ctx;
+  // Kept per user, under the user's own key and version: one user's list is never another's answer.
+  const answers = new AnswerCache(1000);
 
-  app.get('/api/auth/notifications/', { onRequest: requireUser }, async (request) => ({
-    data: notificationsOf(db, userIdOf(request)),
-  }));
+  app.get('/api/auth/notifications/', { onRequest: requireUser }, async (request, reply) => {
+    const userId = userIdOf(request);
+    const key = `notifications ${userId}`;
+    const stamp = String(notificationVersion(db, userId));
+    const answer =
+      answers.kept(key, stamp) ??
+      answers.keep(key, stamp, { data: notificationsOf(db, userId, badRowLog(request)) });
+    // The browser may keep the user's own list, revalidated at every request; never a shared cache.
+    varyOn(reply, 'Authorization');
+    return sendAnswer(request, reply, answer, 'private, no-cache');
+  });
 
   app.patch('/api/auth/notifications/read', { onRequest: requireUser }, async (request) => {
     const userId = userIdOf(request);

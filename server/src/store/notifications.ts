@@ -1,15 +1,21 @@
 import { sql, type Db } from '../database/db.ts';
-import { notificationRecord, type NotificationRow } from './records.ts';
+import {
+  ignoreBadRows,
+  notificationRecord,
+  recordsOf,
+  type NotificationRow,
+  type ReportBadRow,
+} from './records.ts';
 
 const COLUMNS = 'id, title, body, in_app_page, read_at';
 
 /** The user's notifications, newest first. */
-export function notificationsOf(db: Db, userId: number) {
-  return (
-    sql(db, `SELECT ${COLUMNS} FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC`).all(
-      userId,
-    ) as NotificationRow[]
-  ).map(notificationRecord);
+export function notificationsOf(db: Db, userId: number, report: ReportBadRow = ignoreBadRows) {
+  const rows = sql(
+    db,
+    `SELECT ${COLUMNS} FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+  ).all(userId) as NotificationRow[];
+  return recordsOf(rows, (row) => notificationRecord(row, report));
 }
 
 export function markAllRead(db: Db, userId: number, now: Date): void {

@@ -1,5 +1,5 @@
 import { newSecret, sha256 } from '../common/secrets.ts';
-import type { Db } from '../database/db.ts';
+import { sql, type Db } from '../database/db.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -22,8 +22,7 @@ export function sessionUser(
   now: Date,
 ): { userId: number; tokenHash: string } | undefined {
   const tokenHash = sha256(token);
-  const userId = db
-    .prepare('SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?')
+  const userId = sql(db, 'SELECT user_id FROM auth_tokens WHERE token_hash = ? AND expires_at > ?')
     .pluck()
     .get(tokenHash, now.getTime()) as number | undefined;
   return userId === undefined ? undefined : { userId, tokenHash };

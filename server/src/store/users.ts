@@ -1,5 +1,14 @@
 import { sql, type Db } from '../database/db.ts';
-import { chequeRecord, couponRecord, type ChequeRow, type CouponRow } from './records.ts';
+import { COUPON_COLUMNS } from './content.ts';
+import {
+  chequeRecord,
+  couponRecord,
+  ignoreBadRows,
+  recordsOf,
+  type ChequeRow,
+  type CouponRow,
+  type ReportBadRow,
+} from './records.ts';
 
 export interface UserRow {
   id: number;
@@ -25,27 +34,38 @@ export interface CardRow {
   points: number;
 }
 
+const USER_COLUMNS = `id, organization_id, email, name, phone_number, password_hash, card_id, preferred_store_id,
+  receive_push_notifications, marketing_consent_granted, is_big_family_card, bfc_claim_status, is_senior_card,
+  senior_card_claim_status`;
+
 export function userById(db: Db, id: number): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(db, `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
 }
 
 export function userByEmail(db: Db, organizationId: string, email: string): UserRow | undefined {
-  return sql(db, 'SELECT * FROM users WHERE organization_id = ? AND email = ?').get(organizationId, email) as
-    UserRow | undefined;
+  return sql(db, `SELECT ${USER_COLUMNS} FROM users WHERE organization_id = ? AND email = ?`).get(
+    organizationId,
+    email,
+  ) as UserRow | undefined;
 }
 
 export function cardById(db: Db, id: number): CardRow {
   return sql(db, 'SELECT id, organization_id, number, points FROM cards WHERE id = ?').get(id) as CardRow;
 }
 
+const CARD_COUPON_COLUMNS = COUPON_COLUMNS.split(', ')
+  .map((column) => `c.${column}`)
+  .join(', ');
+
 /**
  * A card shows the coupons given to it that have not ended: those begun are active (used ones
- * included, the app greys them), those beginning after today are future.
+ * included, the app greys them), those beginning after today are future. The card's own rows are found by
+ * its key and sorted: a few dozen rows sort faster than the chain's whole coupon index can be walked in order.
  */
 function cardCoupons(db: Db, cardId: number, today: string): CouponRow[] {
   return sql(
     db,
-    `SELECT c.*, cc.used_at FROM card_coupons cc JOIN coupons c ON c.id = cc.coupon_id
+    `SELECT ${CARD_COUPON_COLUMNS}, cc.used_at FROM card_coupons cc JOIN coupons c ON c.id = cc.coupon_id
      WHERE cc.card_id = ? AND (c.active_to IS NULL OR c.active_to >= ?)
      ORDER BY c.active_from, c.id`,
   ).all(cardId, today) as CouponRow[];
@@ -59,11 +79,18 @@ function activeCheques(db: Db, cardId: number, today: string): ChequeRow[] {
   ).all(cardId, today) as ChequeRow[];
 }
 
-export function userRecord(db: Db, userId: number, base: string, today: string) {
+export function userRecord(
+  db: Db,
+  userId: number,
+  base: string,
+  today: string,
+  report: ReportBadRow = ignoreBadRows,
+) {
   const user = userById(db, userId);
   if (!user) throw new Error(`no user ${userId}`);
   const card = cardById(db, user.card_id);
   const coupons = cardCoupons(db, card.id, today);
+  const records = (rows: CouponRow[]) => recordsOf(rows, (row) => couponRecord(row, base, today, report));
   return {
     id: user.id,
     name: user.name,
@@ -75,8 +102,8 @@ export function userRecord(db: Db, userId: number, base: string, today: string) 
     card: {
       number: card.number,
       points: card.points,
-      active_coupons: coupons.filter((c) => c.active_from <= today).map((c) => couponRecord(c, base, today)),
-      future_coupons: coupons.filter((c) => c.active_from > today).map((c) => couponRecord(c, base, today)),
+      active_coupons: records(coupons.filter((c) => c.active_from <= today)),
+      future_coupons: records(coupons.filter((c) => c.active_from > today)),
       active_voucher_cheques: activeCheques(db, card.id, today).map(chequeRecord),
       is_big_family_card: user.is_big_family_card === 1,
       bfc_claim_status: user.bfc_claim_status,
@@ -98,6 +125,10 @@ export function organizationExists(db: Db, organizationId: string): boolean {
   return sql(db, 'SELECT 1 FROM organizations WHERE id = ?').pluck().get(organizationId) !== undefined;
 }
 
+const PREFIXED_USER_COLUMNS = USER_COLUMNS.split(',')
+  .map((column) => `u.${column.trim()}`)
+  .join(', ');
+
 /** An account as the back office lists it: the user's row with their card's number and points. */
 export interface AccountLine extends UserRow {
   number: string;
@@ -107,7 +138,7 @@ export interface AccountLine extends UserRow {
 export function accountLines(db: Db): AccountLine[] {
   return sql(
     db,
-    'SELECT u.*, c.number, c.points FROM users u JOIN cards c ON c.id = u.card_id ORDER BY u.id',
+    `SELECT ${PREFIXED_USER_COLUMNS}, c.number, c.points FROM users u JOIN cards c ON c.id = u.card_id ORDER BY u.id`,
   ).all() as AccountLine[];
 }
 
@@ -115,6 +146,7 @@ export function accountLines(db: Db): AccountLine[] {
 export function accountLinesByEmail(db: Db, email: string): AccountLine[] {
   return sql(
     db,
-    `SELECT u.*, c.number, c.points FROM users u JOIN cards c ON c.id = u.card_id WHERE u.email = ?`,
+    `SELECT ${PREFIXED_USER_COLUMNS}, c.number, c.points FROM users u JOIN cards c ON c.id = u.card_id
+     WHERE u.email = ?`,
   ).all(email) as AccountLine[];
 }
