@@ -129,9 +129,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // API answers are not kept by the browser, except the lists that say how themselves (revalidated by ETag).
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
       reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
 
   await securityHeaders(app, {

@@ -1,5 +1,6 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 // The client's own default (app/src/constants/settings.ts); both read VITE_TILE_URL_TEMPLATE.
 export const DEFAULT_TILE_URL_TEMPLATE = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
@@ -40,20 +41,45 @@ export function shellPolicy(policy: PagePolicy): string {
   ].join('; ');
 }
 
+/**
+ * Helmet's headers for these options. They are the same for every answer, so they are worked out once
+ * rather than by running helmet's middleware on each request.
+ */
+export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const named = (name: string) =>
+    Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
+  const response = {
+    setHeader(name: string, value: unknown) {
+      delete headers[named(name) ?? name];
+      headers[name] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[named(name) ?? name];
+    },
+  };
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
+  return headers;
+}
+
 /** Helmet's headers on every answer, and the shell's CSP on HTML that has none of its own. */
 export async function securityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  const fixed = helmetHeaders({
     contentSecurityPolicy: false,
     // Our pictures are shown by the app from other origins too (a separately hosted client, Capacitor).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(fixed);
+    done();
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
     const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
     // The reset page brings its own, stricter policy.
     if (html && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', shellPolicy(policy));
     }
+    done(null, payload);
   });
 }

@@ -32,7 +32,8 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
     app.get(
       `/api/organization/:organizationId/${path}`,
       { schema: { params } },
-      async (request: OrgRequest, reply: FastifyReply) => {
+      // Not async: a kept answer is written in the same turn, without a promise per request.
+      (request: OrgRequest, reply: FastifyReply) => {
         const { organizationId } = request.params;
         const base = baseUrl(request);
         const today = dated ? todayOf(ctx) : '';
@@ -46,7 +47,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
           const data = build(organizationId, base, today, badRowLog(request));
           answer = answers.keep(key, stamp, { data });
         }
-        return sendAnswer(request, reply, answer, 'no-cache');
+        sendAnswer(request, reply, answer, 'no-cache');
       },
     );
 

@@ -79,6 +79,10 @@ function activeCheques(db: Db, cardId: number, today: string): ChequeRow[] {
   ).all(cardId, today) as ChequeRow[];
 }
 
+/**
+ * The signed-in user's record. Its four reads run in one read transaction: one snapshot (the balance and
+ * the cheques bought with it agree) and one lock of the database instead of four.
+ */
 export function userRecord(
   db: Db,
   userId: number,
@@ -86,10 +90,17 @@ export function userRecord(
   today: string,
   report: ReportBadRow = ignoreBadRows,
 ) {
-  const user = userById(db, userId);
+  return db.transaction(() => readUserRecord(db, userId, base, today, report))();
+}
+
+function readUserRecord(db: Db, userId: number, base: string, today: string, report: ReportBadRow) {
+  const user = sql(
+    db,
+    `SELECT ${PREFIXED_USER_COLUMNS}, c.number, c.points FROM users u JOIN cards c ON c.id = u.card_id
+     WHERE u.id = ?`,
+  ).get(userId) as AccountLine | undefined;
   if (!user) throw new Error(`no user ${userId}`);
-  const card = cardById(db, user.card_id);
-  const coupons = cardCoupons(db, card.id, today);
+  const coupons = cardCoupons(db, user.card_id, today);
   const records = (rows: CouponRow[]) => recordsOf(rows, (row) => couponRecord(row, base, today, report));
   return {
     id: user.id,
@@ -100,11 +111,11 @@ export function userRecord(
     receive_push_notifications: user.receive_push_notifications === 1,
     marketing_consent_granted: user.marketing_consent_granted === 1,
     card: {
-      number: card.number,
-      points: card.points,
+      number: user.number,
+      points: user.points,
       active_coupons: records(coupons.filter((c) => c.active_from <= today)),
       future_coupons: records(coupons.filter((c) => c.active_from > today)),
-      active_voucher_cheques: activeCheques(db, card.id, today).map(chequeRecord),
+      active_voucher_cheques: activeCheques(db, user.card_id, today).map(chequeRecord),
       is_big_family_card: user.is_big_family_card === 1,
       bfc_claim_status: user.bfc_claim_status,
       is_senior_card: user.is_senior_card === 1,
