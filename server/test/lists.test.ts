@@ -328,36 +328,54 @@ describe('kept answers', () => {
     },
   );
 
-  // Each a write from another connection to the file, as the admin command or the seed makes them.
-  const writes: [string, string][] = [
+  // A write to each list's tables; `mark` makes each one new.
+  const writes: [string, (mark: string) => string][] = [
     [
       'coupons',
-      "UPDATE coupons SET short_title = 'Zmieniony kupon' WHERE id = (SELECT MIN(id) FROM coupons WHERE is_public = 1)",
+      (mark) =>
+        `UPDATE coupons SET short_title = '${mark}' WHERE id = (SELECT MIN(id) FROM coupons WHERE is_public = 1)`,
     ],
-    ['hits', "UPDATE offers SET short_title = 'Zmieniona oferta' WHERE id = (SELECT MIN(id) FROM offers)"],
-    ['news_sheets', "UPDATE news_sheet_pages SET image = 'news/zmieniona.svg' WHERE page = 1"],
-    ['stores', "UPDATE stores SET city = 'Zmienione Miasto' WHERE id = (SELECT MIN(id) FROM stores)"],
-    ['text_pages', "UPDATE text_pages SET content = '<p>Zmieniona treść</p>' WHERE name = 'help'"],
-    ['voucher_cheque_types/', 'DELETE FROM voucher_cheque_types WHERE points_price = 2000'],
+    ['hits', (mark) => `UPDATE offers SET short_title = '${mark}' WHERE id = (SELECT MIN(id) FROM offers)`],
+    ['news_sheets', (mark) => `UPDATE news_sheet_pages SET image = 'news/${mark}.svg' WHERE page = 1`],
+    ['stores', (mark) => `UPDATE stores SET city = '${mark}' WHERE id = (SELECT MIN(id) FROM stores)`],
+    ['text_pages', (mark) => `UPDATE text_pages SET content = '<p>${mark}</p>' WHERE name = 'help'`],
+    [
+      'voucher_cheque_types/',
+      () => 'UPDATE voucher_cheque_types SET value = value + 100 WHERE points_price = 2000',
+    ],
   ];
 
-  it.each(writes)(
-    '%s: a write by another connection is answered at the next request',
-    async (name, write) => {
-      const before = await get(url(name));
-      const other = new Database(path.join(t.dir, 'db.sqlite'));
-      try {
-        other.prepare(write).run();
-      } finally {
-        other.close();
-      }
-      const after = await get(url(name));
-      expect(after.statusCode).toBe(200);
-      expect(after.body).not.toBe(before.body);
-      expect(after.headers.etag).not.toBe(before.headers.etag);
-      expect((await get(url(name), { 'if-none-match': String(before.headers.etag) })).statusCode).toBe(200);
-    },
-  );
+  const changes = async (name: string, write: () => void, wait: () => void = () => {}) => {
+    const before = await get(url(name));
+    write();
+    wait();
+    const after = await get(url(name));
+    expect(after.statusCode).toBe(200);
+    expect(after.body).not.toBe(before.body);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect((await get(url(name), { 'if-none-match': String(before.headers.etag) })).statusCode).toBe(200);
+  };
+
+  it.each(writes)('%s: the server’s own write is answered at the next request', async (name, write) => {
+    await changes(name, () => t.app.ctx.db.prepare(write('Zmiana serwera')).run());
+  });
+
+  // Another process (the admin command, the seed) writes through a connection of its own; the versions are
+  // read again a millisecond after the last reading.
+  it.each(writes)('%s: another connection’s write is answered a millisecond later', async (name, write) => {
+    await changes(
+      name,
+      () => {
+        const other = new Database(path.join(t.dir, 'db.sqlite'));
+        try {
+          other.prepare(write('Zmiana z zewnątrz')).run();
+        } finally {
+          other.close();
+        }
+      },
+      () => t.clock.advance(1),
+    );
+  });
 
   it('answers 404 once the organization is gone, though its list was kept', async () => {
     const local = await makeApp();
@@ -422,6 +440,7 @@ describe('kept answers', () => {
     } finally {
       db.close();
     }
+    t.clock.advance(1);
     expect((await notes(ola)).json().data.map((n: Row) => n.title)).toEqual(['Witaj']);
     expect((await notes(auth, { 'if-none-match': String(demo.headers.etag) })).statusCode).toBe(304);
     // The signed-in user's record and refusals stay out of every cache.

@@ -6,7 +6,7 @@ import { ApiError } from '../pipeline/errors.ts';
 import { newsSheets, offers, publicCoupons, stores, textPages, voucherTypes } from '../store/content.ts';
 import type { ReportBadRow } from '../store/records.ts';
 import { organizationExists } from '../store/users.ts';
-import { listVersion, type ListName } from '../store/versions.ts';
+import { Versions, type ListName } from '../store/versions.ts';
 
 type OrgRequest = FastifyRequest<{ Params: { organizationId: string } }>;
 
@@ -27,6 +27,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
   const answers = new AnswerCache(1000);
+  const versions = new Versions(db, ctx.clock);
 
   const list = (name: ListName, path: string, dated: boolean, build: Build) =>
     app.get(
@@ -38,7 +39,7 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
         const base = baseUrl(request);
         const today = dated ? todayOf(ctx) : '';
         // The version is read before the rows: a write in between makes the next request build again.
-        const stamp = `${listVersion(db, name)} ${today} ${base}`;
+        const stamp = `${versions.list(name)} ${today} ${base}`;
         const key = `${name} ${organizationId}`;
         let answer = answers.kept(key, stamp);
         if (!answer) {

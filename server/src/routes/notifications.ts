@@ -4,17 +4,18 @@ import { AnswerCache, badRowLog, sendAnswer, varyOn } from '../pipeline/answer-c
 import { ApiError } from '../pipeline/errors.ts';
 import { requireUser, userIdOf } from '../pipeline/guard.ts';
 import { markAllRead, markRead, notificationsOf } from '../store/notifications.ts';
-import { notificationVersion } from '../store/versions.ts';
+import { Versions } from '../store/versions.ts';
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app.ctx;
   // Kept per user, under the user's own key and version: one user's list is never another's answer.
   const answers = new AnswerCache(1000);
+  const versions = new Versions(db, clock);
 
   app.get('/api/auth/notifications/', { onRequest: requireUser }, async (request, reply) => {
     const userId = userIdOf(request);
     const key = `notifications ${userId}`;
-    const stamp = String(notificationVersion(db, userId));
+    const stamp = String(versions.notifications(userId));
     const answer =
       answers.kept(key, stamp) ??
       answers.keep(key, stamp, { data: notificationsOf(db, userId, badRowLog(request)) });
