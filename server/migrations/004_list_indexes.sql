@@ -93,3 +93,64 @@ BEGIN
   INSERT INTO notification_versions (user_id, version) VALUES (OLD.user_id, 1)
   ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
 END;
+
+-- The signed-in user's record is kept the same way, under a version per user that every write to the user's
+-- row, card, card coupons and voucher cheques raises (a coupon's own text raises the coupons list's version).
+CREATE TABLE user_versions (
+  user_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER users_insert_version AFTER INSERT ON users
+BEGIN
+  INSERT INTO user_versions (user_id, version) VALUES (NEW.id, 1)
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER users_update_version AFTER UPDATE ON users
+BEGIN
+  INSERT INTO user_versions (user_id, version) VALUES (OLD.id, 1)
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER users_delete_version AFTER DELETE ON users
+BEGIN
+  INSERT INTO user_versions (user_id, version) VALUES (OLD.id, 1)
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER cards_update_version AFTER UPDATE ON cards
+BEGIN
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = OLD.id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER card_coupons_insert_version AFTER INSERT ON card_coupons
+BEGIN
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = NEW.card_id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER card_coupons_update_version AFTER UPDATE ON card_coupons
+BEGIN
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = OLD.card_id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = NEW.card_id AND NEW.card_id IS NOT OLD.card_id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER card_coupons_delete_version AFTER DELETE ON card_coupons
+BEGIN
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = OLD.card_id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER voucher_cheques_insert_version AFTER INSERT ON voucher_cheques
+BEGIN
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = NEW.card_id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER voucher_cheques_update_version AFTER UPDATE ON voucher_cheques
+BEGIN
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = OLD.card_id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = NEW.card_id AND NEW.card_id IS NOT OLD.card_id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER voucher_cheques_delete_version AFTER DELETE ON voucher_cheques
+BEGIN
+  INSERT INTO user_versions (user_id, version) SELECT id, 1 FROM users WHERE card_id = OLD.card_id
+  ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;

@@ -447,4 +447,55 @@ describe('kept answers', () => {
     expect((await get('/api/auth/me', { authorization: auth })).headers['cache-control']).toBe('no-store');
     expect((await get('/api/auth/notifications/')).headers['cache-control']).toBe('no-store');
   });
+
+  // The user record is kept per user too; every table it is made of drops it, whoever writes.
+  const card = `(SELECT card_id FROM users WHERE email = '${DEMO_EMAIL}')`;
+  const recordWrites: [string, string, (record: Row) => unknown, unknown][] = [
+    ['the balance', `UPDATE cards SET points = 4321 WHERE id = ${card}`, (r) => (r.card as Row).points, 4321],
+    [
+      'the name',
+      `UPDATE users SET name = 'Zofia Łęcka' WHERE email = '${DEMO_EMAIL}'`,
+      (r) => r.name,
+      'Zofia Łęcka',
+    ],
+    [
+      'a coupon used at the till',
+      `UPDATE card_coupons SET used_at = '2025-03-10T08:00:00Z' WHERE card_id = ${card}`,
+      (r) => ((r.card as Row).active_coupons as Row[]).every((c) => c.status === 'used'),
+      true,
+    ],
+    [
+      'a coupon’s text',
+      `UPDATE coupons SET title = 'Nowy tytuł' WHERE id IN (SELECT coupon_id FROM card_coupons WHERE card_id = ${card})`,
+      (r) => ((r.card as Row).active_coupons as Row[])[0].title,
+      'Nowy tytuł',
+    ],
+    [
+      'a cheque',
+      `INSERT INTO voucher_cheques (card_id, value, number, created_at, expires_at)
+       VALUES (${card}, 700, '4100000000077', '2025-03-10T08:00:00Z', '2025-04-01')`,
+      (r) => ((r.card as Row).active_voucher_cheques as Row[]).map((c) => c.value),
+      expect.arrayContaining([700]),
+    ],
+  ];
+
+  it.each(recordWrites)(
+    'the user record shows %s written by another connection',
+    async (_name, write, read, value) => {
+      const me = async () => {
+        const res = await get('/api/auth/me', { authorization: auth });
+        expect(res.statusCode).toBe(200);
+        return res.json().data as Row;
+      };
+      expect(read(await me())).not.toEqual(value);
+      const other = new Database(path.join(t.dir, 'db.sqlite'));
+      try {
+        other.prepare(write).run();
+      } finally {
+        other.close();
+      }
+      t.clock.advance(1);
+      expect(read(await me())).toEqual(value);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { AnswerCache, badRowLog } from '../pipeline/answer-cache.ts';
 import { baseUrl, todayOf } from '../pipeline/context.ts';
 import { ApiError, ErrorList } from '../pipeline/errors.ts';
 import { requireUser, userIdOf } from '../pipeline/guard.ts';
@@ -8,6 +9,7 @@ import { hashPassword, verifyPassword } from '../common/passwords.ts';
 import { setPassword } from '../store/accounts.ts';
 import { createSession } from '../store/sessions.ts';
 import { userByEmail, userById, userRecord } from '../store/users.ts';
+import { Versions } from '../store/versions.ts';
 import { normalizeEmail } from '../common/email.ts';
 import { checkNewPassword } from '../pipeline/validate.ts';
 
@@ -53,9 +55,21 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/api/auth/me', { onRequest: requireUser }, async (request) => ({
-    data: userRecord(db, userIdOf(request), baseUrl(request), todayOf(ctx)),
-  }));
+  // The record is kept as bytes per user while the user's version, the coupons' version and the day stand;
+  // it is sent no-store, as every personal answer.
+  const records = new AnswerCache(1000);
+  const versions = new Versions(db, ctx.clock);
+  app.get('/api/auth/me', { onRequest: requireUser }, (request, reply) => {
+    const userId = userIdOf(request);
+    const base = baseUrl(request);
+    const today = todayOf(ctx);
+    const stamp = `${versions.user(userId)} ${versions.list('coupons')} ${today} ${base}`;
+    const key = `user ${userId}`;
+    const answer =
+      records.kept(key, stamp) ??
+      records.keep(key, stamp, { data: userRecord(db, userId, base, today, badRowLog(request)) });
+    reply.type('application/json; charset=utf-8').send(answer.bytes);
+  });
 
   app.patch<{ Body: { old_password: string; password: string; password_confirmation: string } }>(
     '/api/auth/password/',

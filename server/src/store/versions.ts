@@ -36,6 +36,13 @@ export class Versions {
     );
   }
 
+  /** The version of one user's record: the user's row, card, card coupons and cheques. */
+  user(userId: number): number {
+    return this.version(`user ${userId}`, () =>
+      sql(this.db, 'SELECT version FROM user_versions WHERE user_id = ?').pluck().get(userId),
+    );
+  }
+
   private version(key: string, read: () => unknown): number {
     this.forgetIfStale();
     let version = this.known.get(key);
