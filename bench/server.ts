@@ -13,9 +13,10 @@ const ORGANIZATION_ID = '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
 const BIG_ORGANIZATION_ID = 'b16b16b1-0000-4000-8000-000000001000';
 const BIG_COUPONS = 1000;
 const coupons = (organizationId: string) => `/api/organization/${organizationId}/coupons`;
-const DURATION_S = 4;
-// Each side is measured twice, alternating, so a busy moment of the machine does not land on one side only.
-const ROUNDS = 2;
+const DURATION_S = 2;
+// The sides take turns in short rounds and the share is the median of the rounds' shares, so a busy moment
+// of the machine (other work runs beside the bench) lands on both sides of a round, not on one side only.
+const ROUNDS = 5;
 const CONNECTIONS = 50;
 
 interface AutocannonResult {
@@ -134,8 +135,8 @@ function growCoupons(databasePath: string): void {
   db.close();
 }
 
-const ratio = (ours: Figure[], bare: Figure[]) =>
-  ours.reduce((sum, f) => sum + f.rate, 0) / bare.reduce((sum, f) => sum + f.rate, 0);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ratio = (ours: Figure[], bare: Figure[]) => median(ours.map((f, i) => f.rate / bare[i].rate));
 
 export async function benchServer(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'brenvik-bench-'));
@@ -175,7 +176,7 @@ export async function benchServer(): Promise<void> {
 
     console.log(
       `Server throughput against a bare Fastify route with the same bytes (${CONNECTIONS} connections, ` +
-        `${ROUNDS} × ${DURATION_S} s each side, 127.0.0.1):`,
+        `${ROUNDS} rounds of ${DURATION_S} s each side, medians, 127.0.0.1):`,
     );
     for (const c of cases) {
       const ours: Figure[] = [];
@@ -185,8 +186,7 @@ export async function benchServer(): Promise<void> {
         theirs.push(await measure(`${started.url}${c.path}`));
       }
       const share = ratio(ours, theirs);
-      const rate = (figures: Figure[]) =>
-        Math.round(figures.reduce((s, f) => s + f.rate, 0) / figures.length);
+      const rate = (figures: Figure[]) => Math.round(median(figures.map((f) => f.rate)));
       const p99 = (figures: Figure[]) => Math.max(...figures.map((f) => f.p99));
       console.log(
         `  ${c.label} (${Math.round(bodies[c.path].length / 1024)} KB): ours ${rate(ours)} req/s ` +

@@ -128,11 +128,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!allowed.includes(type)) throw new ApiError(415, undefined, msg.unsupportedMedia);
   });
 
-  // API answers are not kept by the browser, except the lists that say how themselves (revalidated by ETag).
-  app.addHook('onSend', (request, reply, payload, done) => {
-    if (request.url.startsWith('/api/') && !reply.hasHeader('cache-control'))
-      reply.header('cache-control', 'no-store');
-    done(null, payload);
+  // API answers are not kept by the browser, except the lists, which say so themselves when they answer
+  // (revalidated by ETag); set before the route runs, so refusals keep it.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    done();
   });
 
   await securityHeaders(app, {
