@@ -121,11 +121,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Each route takes only the body types it is written for: a form post to a JSON route would skip its
   // schema ("false" would count as true), so it is refused before anything is parsed.
-  app.addHook('preParsing', async (request) => {
+  // A callback hook, not async: every GET passes here too and should not pay for a promise.
+  app.addHook('preParsing', (request, _reply, payload, done) => {
+    if (request.method === 'GET' || request.method === 'HEAD') return done(null, payload);
     const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
-    if (!type || !request.routeOptions.url || request.method === 'GET' || request.method === 'HEAD') return;
     const allowed = request.routeOptions.config.bodyTypes ?? ['application/json'];
-    if (!allowed.includes(type)) throw new ApiError(415, undefined, msg.unsupportedMedia);
+    if (type && request.routeOptions.url && !allowed.includes(type))
+      return done(new ApiError(415, undefined, msg.unsupportedMedia));
+    done(null, payload);
   });
 
   // API answers are not kept by the browser, except the lists, which say so themselves when they answer
