@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { baseUrl, todayOf } from '../pipeline/context.ts';
 import { ApiError, ErrorList } from '../pipeline/errors.ts';
-import { requireUser, userIdOf } from '../pipeline/guard.ts';
+import { requireUser, tokenHashOf, userIdOf } from '../pipeline/guard.ts';
 import { msg } from '../common/messages.ts';
 import { rateLimited } from '../pipeline/rate-limit.ts';
 import { hashPassword, verifyPassword } from '../common/passwords.ts';
 import { setPassword } from '../store/accounts.ts';
-import { createSession } from '../store/sessions.ts';
+import { createSession, endSession } from '../store/sessions.ts';
 import { userByEmail, userById, userRecord } from '../store/users.ts';
 import { normalizeEmail } from '../common/email.ts';
 import { checkNewPassword } from '../pipeline/validate.ts';
@@ -53,18 +53,24 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Sign-out: this token is refused from now on; the account's other devices stay signed in.
+  app.post('/api/auth/logout', { onRequest: requireUser }, async (request, reply) => {
+    endSession(db, tokenHashOf(request));
+    return reply.code(204).send();
+  });
+
   app.get('/api/auth/me', { onRequest: requireUser }, async (request) => ({
     data: userRecord(db, userIdOf(request), baseUrl(request), todayOf(ctx)),
   }));
 
   app.patch<{ Body: { old_password: string; password: string; password_confirmation: string } }>(
     '/api/auth/password/',
-    // Counted per token: the guess is against this account's password. The app reads 422 as "wrong current
+    // Counted per session: the guess is against this account's password. The app reads 422 as "wrong current
     // password", so every other refusal of this route is 400.
     {
       onRequest: requireUser,
       schema: { body: passwordBody },
-      config: { ...rateLimited(ctx, 'token'), invalidStatus: 400 },
+      config: { ...rateLimited(ctx, 'session'), invalidStatus: 400 },
     },
     async (request) => {
       const userId = userIdOf(request);
