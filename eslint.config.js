@@ -144,6 +144,14 @@ export default tseslint.config(
     rules: {
       // Type-only imports count too: a circle of types is still a circle of rooms.
       'import-x/no-cycle': ['error', { includeTypes: true }],
+      // A deferred transaction that reads first cannot wait for another writer: it fails "database is locked".
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='CallExpression'][callee.callee.property.name='transaction']",
+          message: 'start transactions with .immediate(), so the busy timeout can wait for another writer',
+        },
+      ],
       'import-x/no-restricted-paths': [
         'error',
         {
