@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DEMO_EMAIL,
@@ -73,7 +74,7 @@ const registration = (email: string) =>
     { name: 'organization_id', value: ORG },
   ]);
 
-type Request = Parameters<TestApp['app']['inject']>[0];
+type Request = InjectOptions;
 const json = (method: string, url: string, authorization: string | undefined, payload?: object): Request =>
   ({ method, url, headers: authorization ? { authorization } : {}, payload }) as Request;
 const form = (

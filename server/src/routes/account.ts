@@ -30,7 +30,8 @@ const meBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    name: { type: 'string', maxLength: 200 },
+    // A guard on the body only: the name's limit is counted in characters after NFC.
+    name: { type: 'string', maxLength: 400 },
     email: { type: 'string', maxLength: 254 },
     phone_number: { type: ['string', 'null'], maxLength: 64 },
     card_number: { type: 'string', maxLength: 64 },

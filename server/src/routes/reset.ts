@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { rateLimited } from '../pipeline/rate-limit.ts';
 import { baseUrl } from '../pipeline/context.ts';
 import { ErrorList, handleError, refuse } from '../pipeline/errors.ts';
@@ -91,7 +91,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The page and its form are read by a browser: their refusal past the limit is a page too.
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
     if (error.statusCode === 429 && request.url.startsWith('/reset-password')) {
       sendPage(reply, 429, resetTooMany());
       return;
