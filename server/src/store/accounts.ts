@@ -2,7 +2,7 @@ import { sql, type Db } from '../database/db.ts';
 import { belongsToOther, findCard, giveCard, giveWelcomeCoupons, issueCard } from './cards.ts';
 import { fileClaim, resign, type ClaimKind } from './claims.ts';
 import type { StoredFile } from './photo-files.ts';
-import { saveDeviceToken } from './push.ts';
+import { saveDeviceToken, type StoredSubscription } from './push.ts';
 import { endOtherSessions } from './sessions.ts';
 import { userByEmail } from './users.ts';
 
@@ -80,7 +80,7 @@ export interface AccountChanges {
   cardId?: number;
   resignBfc?: boolean;
   resignSenior?: boolean;
-  deviceSubscription?: { endpoint: string };
+  device?: StoredSubscription;
 }
 
 /** Applies the changes in one step; returns the claim photos' files that are no longer needed. */
@@ -107,7 +107,7 @@ export function updateAccount(
     }
     if (changes.resignBfc) stale.push(...resign(db, user.id, 'bfc'));
     if (changes.resignSenior) stale.push(...resign(db, user.id, 'senior'));
-    if (changes.deviceSubscription) saveDeviceToken(db, user.id, changes.deviceSubscription, now);
+    if (changes.device) saveDeviceToken(db, user.id, changes.device, now);
   }).immediate();
   return stale;
 }
