@@ -35,7 +35,7 @@ parentPort.on('message', (ms) => {
 `;
 
 // Long enough that every request below reaches the database while the other writer holds it.
-const HOLD_MS = 250;
+const HOLD_MS = 400;
 
 let t: TestApp;
 let holder: Worker;
