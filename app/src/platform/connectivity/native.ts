@@ -1,0 +1,28 @@
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionKind, Connectivity } from './types';
+
+/** The plugin knows Wi-Fi and cellular by name; any other live link is "other". */
+export function kindOf(status: ConnectionStatus): ConnectionKind {
+  if (!status.connected) return 'none';
+  switch (status.connectionType) {
+    case 'wifi':
+      return 'wifi';
+    case 'cellular':
+      return 'mobile';
+    case 'none':
+      return 'none';
+    default:
+      return 'other';
+  }
+}
+
+export class NativeConnectivity implements Connectivity {
+  async check(): Promise<ConnectionKind> {
+    return kindOf(await Network.getStatus());
+  }
+
+  onChange(listener: (kind: ConnectionKind) => void): () => void {
+    const handle = Network.addListener('networkStatusChange', (status) => listener(kindOf(status)));
+    return () => void handle.then((h) => h.remove());
+  }
+}
