@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { BackButton } from './types';
+import { listen } from '../pluginListener';
 
 /**
  * Android's back button. With nothing left to go back from, the app goes to the background as
@@ -7,8 +8,10 @@ import type { BackButton } from './types';
  */
 export class NativeBackButton implements BackButton {
   bind(handler: () => boolean): void {
-    void App.addListener('backButton', () => {
-      if (!handler()) void App.minimizeApp();
-    });
+    listen('The back button', () =>
+      App.addListener('backButton', () => {
+        if (!handler()) void App.minimizeApp();
+      }),
+    );
   }
 }

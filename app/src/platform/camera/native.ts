@@ -1,6 +1,7 @@
 import { App, type RestoredListenerEvent } from '@capacitor/app';
 import { Camera, CameraDirection, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import type { Camera as CameraFacility } from './types';
+import { listen } from '../pluginListener';
 
 const CANCELLED = 'User cancelled photos app';
 
@@ -23,13 +24,15 @@ export class NativeCamera implements CameraFacility {
   private restored: Promise<File | null> | undefined;
 
   constructor() {
-    void App.addListener('appRestoredResult', (event: RestoredListenerEvent) => {
-      if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
-      this.restored = photoFile(event.data as Photo).catch((error: unknown) => {
-        console.log(`Restored photo could not be read: ${String(error)}`);
-        return null;
-      });
-    });
+    listen('The restored photo', () =>
+      App.addListener('appRestoredResult', (event: RestoredListenerEvent) => {
+        if (event.pluginId !== 'Camera' || event.methodName !== 'getPhoto' || !event.success) return;
+        this.restored = photoFile(event.data as Photo).catch((error: unknown) => {
+          console.log(`Restored photo could not be read: ${String(error)}`);
+          return null;
+        });
+      }),
+    );
   }
 
   async takePhoto(): Promise<File | null> {

@@ -1,5 +1,6 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import type { ConnectionKind, Connectivity } from './types';
+import { listen } from '../pluginListener';
 
 /** The plugin knows Wi-Fi and cellular by name; any other live link is "other". */
 export function kindOf(status: ConnectionStatus): ConnectionKind {
@@ -22,7 +23,8 @@ export class NativeConnectivity implements Connectivity {
   }
 
   onChange(listener: (kind: ConnectionKind) => void): () => void {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(kindOf(status)));
-    return () => void handle.then((h) => h.remove());
+    return listen('Connectivity changes', () =>
+      Network.addListener('networkStatusChange', (status) => listener(kindOf(status))),
+    );
   }
 }

@@ -1,9 +1,9 @@
 import { App } from '@capacitor/app';
 import type { Lifecycle } from './types';
+import { listen } from '../pluginListener';
 
 export class NativeLifecycle implements Lifecycle {
   onResume(listener: () => void): () => void {
-    const handle = App.addListener('resume', listener);
-    return () => void handle.then((h) => h.remove());
+    return listen('The resume event', () => App.addListener('resume', listener));
   }
 }

@@ -4,6 +4,7 @@ import type {
   Notification as PushNotification,
 } from '@capacitor-firebase/messaging';
 import type { PushClient, PushMessage, PushPermission } from './types';
+import { listen } from '../pluginListener';
 
 // The plugin's native half only: its package entry also loads a browser implementation built on
 // the Firebase web SDK, which the shells never use.
@@ -38,14 +39,16 @@ export class NativePushClient implements PushClient {
 
   constructor() {
     // Added at once: the plugin keeps the launching tap only until the first listener takes it.
-    void FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
-      const message = toMessage(event.notification);
-      if (!this.launchAsked) {
-        this.launching ??= message;
-        return;
-      }
-      for (const listener of this.opened) listener(message);
-    });
+    listen('Message taps', () =>
+      FirebaseMessaging.addListener('notificationActionPerformed', (event) => {
+        const message = toMessage(event.notification);
+        if (!this.launchAsked) {
+          this.launching ??= message;
+          return;
+        }
+        for (const listener of this.opened) listener(message);
+      }),
+    );
   }
 
   async init(): Promise<void> {
@@ -63,10 +66,11 @@ export class NativePushClient implements PushClient {
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    const handle = FirebaseMessaging.addListener('notificationReceived', (event) =>
-      listener(toMessage(event.notification)),
+    return listen('Foreground messages', () =>
+      FirebaseMessaging.addListener('notificationReceived', (event) =>
+        listener(toMessage(event.notification)),
+      ),
     );
-    return () => void handle.then((h) => h.remove());
   }
 
   onMessageOpened(listener: (message: PushMessage) => void): () => void {

@@ -3,6 +3,7 @@ import { KeepAwake } from '@capacitor-community/keep-awake';
 import { ScreenBrightness } from '@capacitor-community/screen-brightness';
 import { Holds } from './holds';
 import type { ScreenAwake } from './types';
+import { listen } from '../pluginListener';
 
 const FULL = 1;
 
@@ -22,12 +23,16 @@ export class NativeScreenAwake implements ScreenAwake {
   );
 
   constructor() {
-    void App.addListener('pause', () => {
-      if (this.holds.held) this.enqueue(() => this.restore());
-    });
-    void App.addListener('resume', () => {
-      if (this.holds.held) this.enqueue(() => this.brighten());
-    });
+    listen('The pause event', () =>
+      App.addListener('pause', () => {
+        if (this.holds.held) this.enqueue(() => this.restore());
+      }),
+    );
+    listen('The resume event', () =>
+      App.addListener('resume', () => {
+        if (this.holds.held) this.enqueue(() => this.brighten());
+      }),
+    );
   }
 
   hold(): () => void {
