@@ -61,6 +61,8 @@ describe('the native projects', () => {
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
     ]);
+    // The token's Keystore key never leaves the device, so a backup of the app's data is of no use.
+    expect(manifest).toContain('android:allowBackup="false"');
     const activity = /<activity[\s\S]*?>/.exec(manifest)?.[0] ?? '';
     expect(activity).toContain('android:name=".MainActivity"');
     expect(activity).toContain('android:screenOrientation="portrait"');

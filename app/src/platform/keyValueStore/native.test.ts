@@ -20,7 +20,11 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   KeychainAccess: { whenUnlockedThisDeviceOnly: 1 },
   SecureStorage: {
     setDefaultKeychainAccess: async () => {},
-    getItem: async (key: string) => stores.secure.get(key) ?? null,
+    getItem: async (key: string) => {
+      const value = stores.secure.get(key) ?? null;
+      if (value === 'unreadable') throw new Error('invalidData');
+      return value;
+    },
     setItem: async (key: string, value: string) => void stores.secure.set(key, value),
     removeItem: async (key: string) => void stores.secure.delete(key),
     clear: async () => stores.secure.clear(),
@@ -64,6 +68,16 @@ describe('NativeKeyValueStore', () => {
     await fresh.setString('token', 'Bearer new');
     // A signed-in user with no card yet still has the install mark, so the token stays.
     expect((await start()).getString('token')).toBe('Bearer new');
+  });
+
+  it('starts signed out when the stored token cannot be read back', async () => {
+    await start();
+    stores.secure.set('token', 'unreadable');
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const store = await start();
+    expect(store.getString('token')).toBeNull();
+    expect(stores.secure.has('token')).toBe(false);
+    vi.restoreAllMocks();
   });
 
   it('removes a value set to null from its store', async () => {

@@ -28,8 +28,22 @@ export class NativeKeyValueStore implements KeyValueStore {
       if (value !== null) this.cache.set(key, value);
     }
     for (const key of this.secretKeys) {
-      const value = await SecureStorage.getItem(key);
+      const value = await this.readSecret(key);
       if (value !== null) this.cache.set(key, value);
+    }
+  }
+
+  /**
+   * A secret that cannot be read back (its key gone with a device restore) counts as absent, so
+   * the app starts signed out instead of not at all.
+   */
+  private async readSecret(key: string): Promise<string | null> {
+    try {
+      return await SecureStorage.getItem(key);
+    } catch (error) {
+      console.log(`Stored ${key} could not be read: ${String(error)}`);
+      await SecureStorage.removeItem(key).catch(() => {});
+      return null;
     }
   }
 
