@@ -161,7 +161,7 @@ export function Register({ routeKey }: { routeKey: number }) {
       signIn();
       setErrors((e) => ({ ...e, termsError: false, bigFamilyPhotoError: false }));
       choose({ seniorCard: false });
-    } else if (outcome.kind === 'refused') {
+    } else {
       showToast('danger', outcome.message);
     }
   };
