@@ -384,9 +384,9 @@ test('start-up with a stored sign-in whose record fetch fails: signed in, says s
           await page.reload();
           await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
           await expectOneDangerToast(page, bad.text);
-          // Never shown as signed out: no "Zaloguj się", the points box instead of the guest's line.
+          // Never shown as signed out: no "Zaloguj się"; and no balance rather than a false 0.
           await expect(topPage(page).getByRole('button', { name: 'Zaloguj się' })).toHaveCount(0);
-          await expect(topPage(page).getByTestId('points-balance')).toBeVisible();
+          await expect(topPage(page).getByTestId('points-balance')).toHaveCount(0);
         },
       );
       // The server answers again: the planned retry brings the record without a word.
@@ -394,6 +394,7 @@ test('start-up with a stored sign-in whose record fetch fails: signed in, says s
       await page.clock.runFor(5_000);
       expect((await fetched).status()).toBe(200);
       await signedIn(page);
+      await expect(topPage(page).getByTestId('points-balance')).toBeVisible();
       expect(await shownToasts(page)).toEqual([]);
     });
   }

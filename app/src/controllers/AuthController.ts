@@ -61,6 +61,11 @@ export class AuthController {
     return this.record ? this.card : undefined;
   }
 
+  /** Signed in with a fetched record; a held sign-in whose record could not be fetched has none yet. */
+  get hasUserRecord(): boolean {
+    return this.cardOf() !== undefined;
+  }
+
   get userName(): string {
     const record = this.record;
     return record && 'name' in record ? String(record.name ?? '') : '';
