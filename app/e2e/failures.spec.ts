@@ -398,6 +398,23 @@ test('start-up with a stored sign-in whose record fetch fails: signed in, says s
       expect(await shownToasts(page)).toEqual([]);
     });
   }
+
+  // A return to the foreground fetches the record at once, before the retry is due.
+  await withAnswer(
+    page,
+    (method, path) => method === 'GET' && path === '/api/auth/me',
+    (route) => BAD_ANSWERS[0].reply(route, 200, NULL_RECORD),
+    async () => {
+      await page.reload();
+      await expectOneDangerToast(page, BAD_ANSWERS[0].text);
+    },
+  );
+  // The page's time stands still from here, so the retry cannot be what fetches.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  const fetched = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  expect((await fetched).status()).toBe(200);
+  await signedIn(page);
 });
 
 test('"Wyloguj" tells the server with the token and signs out at once, whatever the server says', async ({
