@@ -24,6 +24,13 @@ describe('MyCardFull', () => {
     expect(screen.getByRole('img', { name: 'Kod kreskowy karty 2900000000018' })).toBeTruthy();
   });
 
+  it('keeps the screen on from its opening to its closing', () => {
+    const { unmount } = render(<MyCardFull args="2900000000018" />);
+    expect(devices.screenAwake.awake).toBe(true);
+    unmount();
+    expect(devices.screenAwake.awake).toBe(false);
+  });
+
   it('keeps the number it was opened with when the card number changes', () => {
     const auth = signInForTest(devices, { card: { number: '2900000000018' } });
     render(<MyCardFull args="2900000000018" />);
