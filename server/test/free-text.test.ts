@@ -45,6 +45,8 @@ const refused: [string, string, string, string][] = [
   ['the line separator', 'name', 'Zofia\u2028Kowalska', msg.forbiddenCharacters],
   ['99 combining marks on one letter', 'name', `Z${'\u0301'.repeat(99)}ofia`, msg.forbiddenCharacters],
   ['101 characters', 'name', 'Ż'.repeat(101), msg.tooLong],
+  ['a line break in the phone number', 'phone_number', '501\n002 003', msg.forbiddenCharacters],
+  ['a tab in the phone number', 'phone_number', '501\t002', msg.forbiddenCharacters],
   ['a control character in the e-mail', 'email', 'zo\u0007fia@example.com', msg.forbiddenCharacters],
   ['the right-to-left override in the e-mail', 'email', 'zofia\u202E@example.com', msg.forbiddenCharacters],
 ];

@@ -58,10 +58,13 @@ afterAll(async () => {
 
 /** Runs the request while the other connection holds the write lock, and after it has written. */
 async function underLock<T>(request: () => Promise<T>): Promise<T> {
-  const released = once(holder, 'message').then(() => once(holder, 'message'));
   holder.postMessage(HOLD_MS);
-  const result = await Promise.all([released, request()]);
-  return result[1];
+  await once(holder, 'message');
+  // Listened for before the request starts: the thread may be waiting on the lock when it comes.
+  const released = once(holder, 'message');
+  const result = await request();
+  await released;
+  return result;
 }
 
 const registration = (email: string) =>

@@ -47,7 +47,9 @@ export const checkName = (errors: ErrorList, name: string | undefined): string |
 
 export function checkPhone(errors: ErrorList, phone: string | undefined): string {
   const value = phone?.trim() ?? '';
-  if (!PHONE.test(value)) errors.add('phone_number', msg.phoneInvalid);
+  // Its \s alone would let line breaks and tabs through.
+  if (!isPlainText(value)) errors.add('phone_number', msg.forbiddenCharacters);
+  else if (!PHONE.test(value)) errors.add('phone_number', msg.phoneInvalid);
   return value;
 }
 
