@@ -55,4 +55,4 @@ export const resetInvalid = () =>
   );
 
 export const resetTooMany = () =>
-  page('Zbyt wiele prób', '<p>Zbyt wiele prób. Spróbuj ponownie za chwilę.</p>');
+  page('Zbyt wiele prób', '<p>Z tego adresu było zbyt wiele prób. Spróbuj ponownie za minutę.</p>');
