@@ -18,15 +18,23 @@ export function tokenFromHeader(header: string | undefined): string | undefined 
   return TOKEN.test(token) && token.toLowerCase() !== 'bearer' ? token : undefined;
 }
 
+// Read once per request, by whichever of the limit and the guard comes first.
+const tokens = new WeakMap<FastifyRequest, string | undefined>();
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  if (!tokens.has(request)) tokens.set(request, tokenFromHeader(request.headers.authorization));
+  return tokens.get(request);
+}
+
 /** The session a request names, as stored: the SHA-256 of its token; undefined without a token. */
 export function sessionKeyOf(request: FastifyRequest): string | undefined {
-  const token = tokenFromHeader(request.headers.authorization);
+  const token = tokenOf(request);
   return token === undefined ? undefined : sha256(token);
 }
 
 /** onRequest hook of every signed-in route: 401 unless the token names a live session. */
 export async function requireUser(request: FastifyRequest): Promise<void> {
-  const token = tokenFromHeader(request.headers.authorization);
+  const token = tokenOf(request);
   const session =
     token === undefined ? undefined : sessionUser(request.server.ctx.db, token, request.server.ctx.clock());
   if (!session) throw new ApiError(401, { authorization: [msg.unauthorized] });
