@@ -130,8 +130,8 @@ export async function sendPush(
     results = await push.sendToUser(user.id, message);
     if (results.length === 0) deps.print(`${user.email} has no registered device`);
   } else {
+    // Always one line at least: the native apps' subscribers are known to the push service only.
     results = await push.sendToTopic(target.topic!, message);
-    if (results.length === 0) deps.print(`nobody is subscribed to the topic ${target.topic}`);
   }
   printResults(deps.print, results);
   return results;
