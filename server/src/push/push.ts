@@ -205,12 +205,13 @@ export function createPush({ db, sender, vapid, fcm, clock = systemClock }: Push
     }
     try {
       const { statusCode, unregistered } = await fcm(target, content);
-      if (unregistered) drop?.();
-      const failed = statusCode >= 400 && !unregistered;
+      const dropped = unregistered && drop !== undefined;
+      if (dropped) drop();
+      const failed = statusCode >= 400 && !dropped;
       return {
         endpoint,
         statusCode,
-        dropped: unregistered && drop !== undefined,
+        dropped,
         ...(failed ? { error: `push service answered ${statusCode}` } : {}),
       };
     } catch (error) {
