@@ -115,7 +115,12 @@ export function ProgressiveImage({ url, alt, decodeWidth, fit, style }: Progress
         role="img"
         aria-label={`${alt} (nie udało się wczytać)`}
         className="progressive-image__failed"
-        style={{ minHeight: size.px(80), ...failedPictureFrame(), ...style }}
+        style={{
+          minHeight: size.px(80),
+          height: fit === 'contain' ? '100%' : undefined,
+          ...failedPictureFrame(),
+          ...style,
+        }}
       />
     );
   const drawn: CSSProperties =
