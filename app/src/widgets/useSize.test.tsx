@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { textScale } from '../constants/theme/Size';
 import { APP_COLUMN_ID, useSize } from './useSize';
@@ -59,7 +59,15 @@ describe('useSize', () => {
 
   it('falls back to the window, no wider than the column gets, when there is no column', () => {
     render(<Probe />);
-    const expected = Math.min(window.innerWidth, 480);
+    const expected = Math.min(window.innerWidth, window.innerHeight, 480);
     expect(screen.getByTestId('probe').textContent).toBe(`${(25 * expected) / 320} ${(12 * expected) / 320}`);
+  });
+
+  it('falls back to no wider than the window is tall, as the column is on a screen held sideways', () => {
+    vi.stubGlobal('innerWidth', 740);
+    vi.stubGlobal('innerHeight', 360);
+    render(<Probe />);
+    expect(screen.getByTestId('probe').textContent).toBe('28.125 13.5');
+    vi.unstubAllGlobals();
   });
 });

@@ -5,12 +5,15 @@ export const APP_COLUMN_ID = 'app-column';
 /** The widest the app column gets on a large screen, in CSS pixels. */
 export const MAX_COLUMN_WIDTH = 480;
 
-/** The column's width; before the column is laid out (or outside the app), the window's, capped like the column. */
+/**
+ * The column's width; before the column is laid out (or outside the app), the window's, capped
+ * like the column: by its widest and by the window's height.
+ */
 function columnWidth(): number {
   if (typeof document === 'undefined') return DESIGN_WIDTH;
   const width = document.getElementById(APP_COLUMN_ID)?.clientWidth ?? 0;
   if (width > 0) return width;
-  return Math.min(window.innerWidth || DESIGN_WIDTH, MAX_COLUMN_WIDTH);
+  return Math.min(window.innerWidth || DESIGN_WIDTH, window.innerHeight || Infinity, MAX_COLUMN_WIDTH);
 }
 
 /** The platform's own enlargement of px type; a nonsensical figure counts as none. */
