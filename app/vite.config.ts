@@ -43,7 +43,7 @@ function preloadDynamicEntry(source: string): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     preloadDynamicEntry('/src/render.tsx'),
@@ -89,8 +89,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: {
     port: 5173,
-    // The backend `npm run dev` starts beside Vite, wherever PORT and HOST put it.
-    proxy: devProxy(process.env),
+    // The backend `npm run dev` starts beside Vite, wherever PORT and HOST put it; a build needs none.
+    proxy: command === 'serve' ? devProxy(process.env) : undefined,
   },
   build: { target: 'es2022' },
-});
+}));
