@@ -47,13 +47,17 @@ async function tagOf(card: Locator) {
       const box = element.querySelector(selector)!.getBoundingClientRect();
       return { left: box.left - origin.left, right: box.right - origin.left, top: box.top - origin.top };
     };
-    const zloty = element.querySelector('[data-testid="offer-zloty"] span')!;
+    // The digits as drawn: the text's own extent, whatever element holds it.
+    const zlotyBox = element.querySelector('[data-testid="offer-zloty"]')!;
+    const zloty = zlotyBox.querySelector('span') ?? zlotyBox;
+    const range = document.createRange();
+    range.selectNodeContents(zloty);
+    const drawn = range.getBoundingClientRect();
     const size = (selector: string) =>
       parseFloat(getComputedStyle(element.querySelector(selector)!).fontSize);
     return {
       box: rect('[data-testid="offer-zloty"]'),
-      digits: { ...zloty.getBoundingClientRect().toJSON(), ...rect('[data-testid="offer-zloty"] span') },
-      digitsBaseline: zloty.getBoundingClientRect().bottom - origin.top,
+      digits: { left: drawn.left - origin.left, right: drawn.right - origin.left },
       digitsSize: parseFloat(getComputedStyle(zloty).fontSize),
       grosze: rect('[data-testid="offer-grosze"]'),
       grosze_size: size('[data-testid="offer-grosze"]'),

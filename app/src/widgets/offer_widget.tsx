@@ -15,6 +15,9 @@ import './tickets.css';
 
 export { getPriceHeight, getPriceWidth, leftMargin } from './offer_price';
 
+/** The złoty digits the tag's box holds at its type size; longer prices are measured and fitted. */
+const DRAWN_ZLOTY_DIGITS = 2;
+
 /** The offer card; the list form (longText false) or the dialog form with the long texts. */
 export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
   const px = (n: number) => size.px(n);
@@ -92,14 +95,23 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
         </div>
       </Positioned>
       <Positioned left={left(176)} top={px(74 + dy)} width={px(46)} height={px(40)}>
-        {/* More złoty digits than the box was drawn for: only they shrink, the rest of the tag stays. */}
-        <FittedText
-          testId="offer-zloty"
-          text={view.zloty}
-          fontSize={font(withR ? 23 : 33)}
-          reserve={px(zlotyReserve(view))}
-          style={{ textAlign: 'right', color: white }}
-        />
+        {view.zloty.length <= DRAWN_ZLOTY_DIGITS ? (
+          <div
+            data-testid="offer-zloty"
+            style={{ textAlign: 'right', color: white, fontSize: font(withR ? 23 : 33) }}
+          >
+            {view.zloty}
+          </div>
+        ) : (
+          // More złoty digits than the box was drawn for: only they shrink, the rest of the tag stays.
+          <FittedText
+            testId="offer-zloty"
+            text={view.zloty}
+            fontSize={font(withR ? 23 : 33)}
+            reserve={px(zlotyReserve(view))}
+            style={{ textAlign: 'right', color: white }}
+          />
+        )}
       </Positioned>
       <Positioned left={left(222)} top={px((withR ? 83 : 79) + dy)} width={px(27)} height={px(22)}>
         <div
