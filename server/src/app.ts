@@ -5,31 +5,26 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { accountRoutes } from './account.ts';
-import { authRoutes } from './auth.ts';
-import { systemClock, type Clock } from './clock.ts';
-import { DEFAULT_CORS_ORIGINS, serverDir } from './config.ts';
-import { contentRoutes } from './content.ts';
-import { listeningUrl, type AppContext } from './context.ts';
-import { openDatabase } from './db.ts';
-import { ApiError, handleError } from './errors.ts';
-import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './headers.ts';
-import { msg } from './messages.ts';
-import { notificationRoutes } from './notifications.ts';
-import { DEFAULT_SCRYPT_N } from './passwords.ts';
-import {
-  createPush,
-  DEFAULT_PUSH_SERVICES,
-  loadVapid,
-  pushRoutes,
-  webPushSender,
-  type PushSender,
-} from './push.ts';
-import { registerRoutes } from './register.ts';
-import { resetRoutes } from './reset.ts';
-import { isEmpty, seedDemo } from './seed.ts';
-import { MAX_UPLOAD_BYTES } from './uploads.ts';
-import { voucherRoutes } from './vouchers.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
+import { systemClock, type Clock } from './common/clock.ts';
+import { DEFAULT_CORS_ORIGINS, serverDir } from './common/config.ts';
+import { contentRoutes } from './routes/content.ts';
+import { listeningUrl, type AppContext } from './pipeline/context.ts';
+import { openDatabase } from './database/db.ts';
+import { ApiError, handleError } from './pipeline/errors.ts';
+import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './pipeline/headers.ts';
+import { msg } from './common/messages.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { DEFAULT_SCRYPT_N } from './common/passwords.ts';
+import { createPush, DEFAULT_PUSH_SERVICES, loadVapid, webPushSender, type PushSender } from './push/push.ts';
+import { pushRoutes } from './routes/push.ts';
+import { registerRoutes } from './routes/register.ts';
+import { resetRoutes } from './routes/reset.ts';
+import { seedDemo } from './demo/seed.ts';
+import { isEmpty } from './store/fixtures.ts';
+import { MAX_UPLOAD_BYTES } from './pipeline/multipart.ts';
+import { voucherRoutes } from './routes/vouchers.ts';
 
 export interface AppOptions {
   databasePath: string;

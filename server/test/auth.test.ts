@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logger } from '../src/logger.ts';
-import { hashPassword, verifyPassword } from '../src/passwords.ts';
-import { sha256 } from '../src/sessions.ts';
+import { logger } from '../src/pipeline/logger.ts';
+import { hashPassword, verifyPassword } from '../src/common/passwords.ts';
+import { sha256 } from '../src/common/secrets.ts';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tileSource } from '../src/headers.ts';
+import { tileSource } from '../src/pipeline/headers.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -186,7 +186,8 @@ describe('body types', () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://localhost:5173', 'capacitor://localhost', 'http://localhost'])(
+  // The Capacitor shells: capacitor://localhost on iOS, https://localhost on Android.
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
     'lets %s read answers and the authorization header',
     async (origin) => {
       const res = await t.app.inject({

@@ -11,12 +11,12 @@ import {
   showOutbox,
   UsageError,
   type AdminDeps,
-} from '../admin.ts';
-import { CLAIM_KINDS, type ClaimKind } from '../claims.ts';
-import { systemClock } from '../clock.ts';
-import { loadSettings, type Settings } from '../config.ts';
-import { openDatabase, type Db } from '../db.ts';
-import { loadVapid, TOPICS, webPushSender } from '../push.ts';
+} from './commands.ts';
+import { CLAIM_KINDS, type ClaimKind } from '../store/claims.ts';
+import { systemClock } from '../common/clock.ts';
+import { loadSettings, type Settings } from '../common/config.ts';
+import { openDatabase, type Db } from '../database/db.ts';
+import { loadVapid, TOPICS, webPushSender } from '../push/push.ts';
 
 // Each command's line for the usage, and its own help.
 const COMMANDS: Record<string, { usage: string; help: string }> = {

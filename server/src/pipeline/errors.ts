@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { msg } from './messages.ts';
+import { msg } from '../common/messages.ts';
 
 export type FieldErrors = Record<string, string[]>;
 

@@ -1,4 +1,4 @@
-import { sql, type Db } from './db.ts';
+import { sql, type Db } from '../database/db.ts';
 import { chequeRecord, couponRecord, type ChequeRow, type CouponRow } from './records.ts';
 
 export interface UserRow {
@@ -96,4 +96,25 @@ export function storeExists(db: Db, organizationId: string, storeId: string | nu
 
 export function organizationExists(db: Db, organizationId: string): boolean {
   return sql(db, 'SELECT 1 FROM organizations WHERE id = ?').pluck().get(organizationId) !== undefined;
+}
+
+/** An account as the back office lists it: the user's row with their card's number and points. */
+export interface AccountLine extends UserRow {
+  number: string;
+  points: number;
+}
+
+export function accountLines(db: Db): AccountLine[] {
+  return sql(
+    db,
+    'SELECT u.*, c.number, c.points FROM users u JOIN cards c ON c.id = u.card_id ORDER BY u.id',
+  ).all() as AccountLine[];
+}
+
+/** Every organization's accounts of that (normalised) e-mail. */
+export function accountLinesByEmail(db: Db, email: string): AccountLine[] {
+  return sql(
+    db,
+    `SELECT u.*, c.number, c.points FROM users u JOIN cards c ON c.id = u.card_id WHERE u.email = ?`,
+  ).all(email) as AccountLine[];
 }

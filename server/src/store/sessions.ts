@@ -1,16 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from './db.ts';
+import { newSecret, sha256 } from '../common/secrets.ts';
+import type { Db } from '../database/db.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** 256 random bits, URL-safe; only its SHA-256 is ever stored. */
-export function newSecret(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-export function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
 
 export function createSession(db: Db, userId: number, now: Date, ttlDays: number): string {
   const token = newSecret();
@@ -23,13 +14,6 @@ export function createSession(db: Db, userId: number, now: Date, ttlDays: number
     now.getTime() + ttlDays * DAY_MS,
   );
   return token;
-}
-
-/** The client sends the header back as it received it ("Bearer …"); a bare token is accepted too. */
-export function tokenFromHeader(header: string | undefined): string | undefined {
-  if (!header) return undefined;
-  const token = header.replace(/^\s*bearer\s+/i, '').trim();
-  return token === '' ? undefined : token;
 }
 
 export function sessionUser(

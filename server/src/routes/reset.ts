@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { rateLimited } from './rate-limit.ts';
-import { baseUrl } from './context.ts';
-import { sql } from './db.ts';
-import { ErrorList, refuse } from './errors.ts';
-import { msg } from './messages.ts';
-import { sendMail } from './outbox.ts';
-import { hashPassword } from './passwords.ts';
+import { rateLimited } from '../pipeline/rate-limit.ts';
+import { baseUrl } from '../pipeline/context.ts';
+import { ErrorList, refuse } from '../pipeline/errors.ts';
+import { msg } from '../common/messages.ts';
+import { sendMail } from '../store/outbox.ts';
+import { hashPassword } from '../common/passwords.ts';
 import { resetDone, resetForm, resetInvalid } from './reset-page.ts';
-import { endOtherSessions, newSecret, sha256 } from './sessions.ts';
-import { organizationExists, userByEmail } from './users.ts';
-import { checkEmail, checkNewPassword } from './validate.ts';
+import { newSecret } from '../common/secrets.ts';
+import { finishReset, liveReset, startReset } from '../store/resets.ts';
+import { organizationExists, userByEmail } from '../store/users.ts';
+import { checkEmail, checkNewPassword } from '../pipeline/validate.ts';
 
 const RESET_TTL_MS = 60 * 60 * 1000;
 
@@ -57,16 +57,6 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
 
-  const liveReset = (token: string | undefined) =>
-    token
-      ? (sql(
-          db,
-          'SELECT user_id FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-        )
-          .pluck()
-          .get(sha256(token), ctx.clock().getTime()) as number | undefined)
-      : undefined;
-
   // Known or not, a well-formed e-mail gets the same 204, so the answer does not reveal accounts.
   app.post<{ Body: { email: string; organization_id: string } }>(
     '/api/auth/password/request-reset',
@@ -82,14 +72,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
       if (user) {
         const token = newSecret();
         const now = ctx.clock();
-        db.transaction(() => {
-          // Only the newest link works.
-          sql(db, 'DELETE FROM password_resets WHERE user_id = ?').run(user.id);
-          sql(
-            db,
-            'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-          ).run(sha256(token), user.id, now.toISOString(), now.getTime() + RESET_TTL_MS);
-        })();
+        startReset(db, user.id, token, now, RESET_TTL_MS);
         const link = `${baseUrl(request)}/reset-password?token=${token}`;
         sendMail(
           db,
@@ -114,7 +97,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { token } = request.query;
-      return liveReset(token) === undefined
+      return liveReset(db, token, ctx.clock()) === undefined
         ? sendPage(reply, 410, resetInvalid())
         : sendPage(reply, 200, resetForm(token!));
     },
@@ -128,25 +111,14 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { token, password, password_confirmation: confirmation } = request.body;
-      const userId = liveReset(token);
+      const userId = liveReset(db, token, ctx.clock());
       if (userId === undefined) return sendPage(reply, 410, resetInvalid());
       const errors = new ErrorList();
       checkNewPassword(errors, 'password', password);
       if (password !== confirmation) errors.add('password_confirmation', msg.passwordsDiffer);
       if (errors.has()) return sendPage(reply, 422, resetForm(token!, Object.values(errors.errors).flat()));
       const hash = await hashPassword(password!, ctx.scryptN);
-      const used = db.transaction(() => {
-        // Marked used in the same step that checks it, so two submissions cannot both pass.
-        const now = ctx.clock();
-        const marked = sql(
-          db,
-          'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-        ).run(now.toISOString(), sha256(token!), now.getTime());
-        if (marked.changes === 0) return false;
-        sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-        endOtherSessions(db, userId);
-        return true;
-      })();
+      const used = finishReset(db, token!, userId, hash, ctx.clock());
       return used ? sendPage(reply, 200, resetDone()) : sendPage(reply, 410, resetInvalid());
     },
   );

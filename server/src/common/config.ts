@@ -1,14 +1,17 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const repoDir = path.resolve(serverDir, '..');
 export const defaultDataDir = path.join(serverDir, 'data');
 
+// The development client (Vite), the server's own origin, and the native shells: Capacitor serves the app
+// from capacitor://localhost on iOS and https://localhost on Android.
 export const DEFAULT_CORS_ORIGINS = [
   'http://localhost:5173',
   'http://localhost:8080',
   'capacitor://localhost',
+  'https://localhost',
   'http://localhost',
 ];
 

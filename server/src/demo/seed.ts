@@ -1,48 +1,13 @@
-import { addDays, dayOf, type Clock } from './clock.ts';
-import { createCard, ean13, giveCard, giveWelcomeCoupons } from './cards.ts';
-import { sql, type Db } from './db.ts';
-import { hashPassword } from './passwords.ts';
-import { removeUploads } from './uploads.ts';
-import * as demo from './seed-data.ts';
+import { addDays, dayOf, type Clock } from '../common/clock.ts';
+import { createCard, ean13, giveCard, giveWelcomeCoupons, setPoints } from '../store/cards.ts';
+import type { Db } from '../database/db.ts';
+import { hashPassword } from '../common/passwords.ts';
+import { writeRows } from '../store/fixtures.ts';
+import * as demo from './data.ts';
 
 export const DEMO_ORGANIZATION_ID = '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
 export const DEMO_EMAIL = 'demo@example.com';
 export const DEMO_PASSWORD = 'demo1234';
-
-export function isEmpty(db: Db): boolean {
-  return sql(db, 'SELECT COUNT(*) FROM organizations').pluck().get() === 0;
-}
-
-// Children before parents. Settings (the VAPID keys) and guest-topic subscriptions survive a reset,
-// so browsers that subscribed keep working.
-const DATA_TABLES = [
-  'auth_tokens',
-  'password_resets',
-  'outbox',
-  'card_photos',
-  'notifications',
-  'device_tokens',
-  'card_coupons',
-  'voucher_cheques',
-  'users',
-  'cards',
-  'coupons',
-  'offers',
-  'voucher_cheque_types',
-  'news_sheet_pages',
-  'news_sheets',
-  'text_pages',
-  'stores',
-  'organizations',
-];
-
-export function resetData(db: Db, uploadDir: string): void {
-  const photos = sql(db, 'SELECT file_name FROM card_photos').pluck().all() as string[];
-  db.transaction(() => {
-    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  })();
-  removeUploads(uploadDir, photos);
-}
 
 export interface SeedOptions {
   clock: Clock;
@@ -56,16 +21,8 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
   const today = dayOf(now);
   const day = (offset: number) => addDays(today, offset);
   const org = DEMO_ORGANIZATION_ID;
-  const insert = (table: string, row: Record<string, unknown>) => {
-    const keys = Object.keys(row);
-    return Number(
-      db
-        .prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
-        .run(...keys.map((key) => row[key])).lastInsertRowid,
-    );
-  };
 
-  db.transaction(() => {
+  writeRows(db, (insert) => {
     insert('organizations', { id: org, name: 'Brenvik' });
 
     const storeIds = demo.stores.map((store, position) =>
@@ -122,7 +79,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
       createCard(db, org, now, ean13(`2900000010${String(i).padStart(2, '0')}`), true);
 
     const cardId = createCard(db, org, now, ean13('290000000001'));
-    db.prepare('UPDATE cards SET points = ? WHERE id = ?').run(demo.account.points, cardId);
+    setPoints(db, cardId, demo.account.points);
     const userId = insert('users', {
       organization_id: org,
       email: DEMO_EMAIL,
@@ -162,12 +119,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         user_id: userId,
         title: note.title,
         body: note.body,
-        // An empty page name is the key sent as null (see records.ts).
+        // An empty page name is the key sent as null (see store/records.ts).
         in_app_page: note.in_app_page === null ? '' : (note.in_app_page ?? null),
         read_at: note.readAtText ?? (note.read ? new Date(now.getTime() - 3_600_000).toISOString() : null),
         // Spread a minute apart so the newest-first order is the order written here.
         created_at: new Date(now.getTime() - (i + 1) * 60_000).toISOString(),
       }),
     );
-  })();
+  });
 }

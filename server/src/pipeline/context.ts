@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { dayOf, type Clock } from './clock.ts';
-import type { Db } from './db.ts';
-import type { Push } from './push.ts';
+import { dayOf, type Clock } from '../common/clock.ts';
+import type { Db } from '../database/db.ts';
+import type { Push } from '../push/push.ts';
 
 /** What every route module needs, built once by buildApp. */
 export interface AppContext {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { sql, type Db } from './db.ts';
+import { sql, type Db } from '../database/db.ts';
 
 // Our loyalty cards carry EAN-13 numbers in the 2900… range (in-store numbering), so tills read them.
 const CARD_PREFIX = '2900';
@@ -80,4 +80,8 @@ export function giveWelcomeCoupons(db: Db, organizationId: string, cardId: numbe
     `INSERT OR IGNORE INTO card_coupons (card_id, coupon_id)
      SELECT ?, id FROM coupons WHERE organization_id = ? AND is_public = 1 AND (active_to IS NULL OR active_to >= ?)`,
   ).run(cardId, organizationId, today);
+}
+
+export function setPoints(db: Db, cardId: number, points: number): void {
+  sql(db, 'UPDATE cards SET points = ? WHERE id = ?').run(points, cardId);
 }

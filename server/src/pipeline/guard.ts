@@ -1,7 +1,14 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError } from './errors.ts';
-import { msg } from './messages.ts';
-import { sessionUser, tokenFromHeader } from './sessions.ts';
+import { msg } from '../common/messages.ts';
+import { sessionUser } from '../store/sessions.ts';
+
+/** The client sends the header back as it received it ("Bearer …"); a bare token is accepted too. */
+export function tokenFromHeader(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const token = header.replace(/^\s*bearer\s+/i, '').trim();
+  return token === '' ? undefined : token;
+}
 
 /** onRequest hook of every signed-in route: 401 unless the token names a live session. */
 export async function requireUser(request: FastifyRequest): Promise<void> {

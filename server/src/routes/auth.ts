@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { baseUrl, todayOf } from './context.ts';
-import { ApiError, ErrorList } from './errors.ts';
-import { requireUser, userIdOf } from './guard.ts';
-import { msg } from './messages.ts';
-import { rateLimited } from './rate-limit.ts';
-import { hashPassword, verifyPassword } from './passwords.ts';
-import { createSession, endOtherSessions } from './sessions.ts';
-import { userByEmail, userById, userRecord } from './users.ts';
-import { checkNewPassword, normalizeEmail } from './validate.ts';
+import { baseUrl, todayOf } from '../pipeline/context.ts';
+import { ApiError, ErrorList } from '../pipeline/errors.ts';
+import { requireUser, userIdOf } from '../pipeline/guard.ts';
+import { msg } from '../common/messages.ts';
+import { rateLimited } from '../pipeline/rate-limit.ts';
+import { hashPassword, verifyPassword } from '../common/passwords.ts';
+import { setPassword } from '../store/accounts.ts';
+import { createSession } from '../store/sessions.ts';
+import { userByEmail, userById, userRecord } from '../store/users.ts';
+import { normalizeEmail } from '../common/email.ts';
+import { checkNewPassword } from '../pipeline/validate.ts';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -76,11 +78,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
         throw new ApiError(422, { old_password: [msg.currentPasswordWrong] });
       }
       const hash = await hashPassword(password, ctx.scryptN);
-      db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
-        // Other devices signed in with the old password are signed out; this one stays.
-        endOtherSessions(db, userId, request.tokenHash);
-      })();
+      // Other devices signed in with the old password are signed out; this one stays.
+      setPassword(db, userId, hash, request.tokenHash);
       return { data: userRecord(db, userId, baseUrl(request), todayOf(ctx)) };
     },
   );

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { defaultDataDir, serverDir } from './config.ts';
+import { defaultDataDir, serverDir } from '../common/config.ts';
 
 export type Db = Database.Database;
 
@@ -69,16 +69,6 @@ function migrate(db: Db): void {
       );
     }).immediate();
   }
-}
-
-export function getSetting(db: Db, key: string): string | undefined {
-  return db.prepare('SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined;
-}
-
-export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { belongsToOther, findCard, giveCard } from './cards.ts';
-import { CLAIM_KINDS, claimKinds, claimState, fileClaim, resign } from './claims.ts';
-import { baseUrl, todayOf, type AppContext } from './context.ts';
-import { sql } from './db.ts';
-import { ErrorList } from './errors.ts';
-import { requireUser, userIdOf } from './guard.ts';
-import { msg } from './messages.ts';
-import { parseSubscription, saveDeviceToken, type Subscription } from './push.ts';
-import { detectImage, readForm, removeUploads, storeUpload, type StoredFile } from './uploads.ts';
-import { storeExists, userByEmail, userById, userRecord, type UserRow } from './users.ts';
-import { checkEmail, checkFlag, checkName, checkPhone } from './validate.ts';
+import { msg } from '../common/messages.ts';
+import { checkClaims, PHOTO_PARTS, storeClaimPhotos } from '../pipeline/claim-form.ts';
+import { baseUrl, todayOf, type AppContext } from '../pipeline/context.ts';
+import { ErrorList } from '../pipeline/errors.ts';
+import { requireUser, userIdOf } from '../pipeline/guard.ts';
+import { readForm } from '../pipeline/multipart.ts';
+import { checkEmail, checkName, checkPhone } from '../pipeline/validate.ts';
+import { parseSubscription, type Subscription } from '../push/push.ts';
+import { deleteAccount, updateAccount } from '../store/accounts.ts';
+import { belongsToOther, findCard } from '../store/cards.ts';
+import { claimState, fileClaims } from '../store/claims.ts';
+import { removeUploads } from '../store/photo-files.ts';
+import { storeExists, userByEmail, userById, userRecord, type UserRow } from '../store/users.ts';
 
 interface MeUpdate {
   name?: string;
@@ -71,58 +73,37 @@ function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
   }
   errors.throwIfAny();
 
-  const stale: string[] = [];
-  db.transaction(() => {
-    const set = (column: string, value: unknown) => {
-      if (value !== undefined) sql(db, `UPDATE users SET ${column} = ? WHERE id = ?`).run(value, user.id);
-    };
-    set('name', name);
-    set('email', email);
-    set('phone_number', phone);
-    set('preferred_store_id', storeId);
-    if (body.receive_push_notifications !== undefined) {
-      set('receive_push_notifications', body.receive_push_notifications ? 1 : 0);
-    }
-    if (cardId !== undefined && cardId !== user.card_id) {
-      // The old card is only released: it stays this account's, to take back by number.
-      giveCard(db, cardId, user.id);
-      set('card_id', cardId);
-    }
-    if (body.resign_bfc) stale.push(...resign(db, user.id, 'bfc'));
-    if (body.resign_senior_card) stale.push(...resign(db, user.id, 'senior'));
-    if (subscription) saveDeviceToken(db, user.id, subscription, ctx.clock());
-  })();
+  const stale = updateAccount(
+    db,
+    user,
+    {
+      name,
+      email,
+      phone,
+      storeId,
+      receivePush: body.receive_push_notifications,
+      cardId,
+      resignBfc: body.resign_bfc,
+      resignSenior: body.resign_senior_card,
+      deviceSubscription: subscription,
+    },
+    ctx.clock(),
+  );
   removeUploads(ctx.uploadDir, stale);
 }
 
 /** The card-claim upload: "claim_bfc" + "bfc_photo" and/or "claim_senior_card" + "senior_card_photo". */
 async function claimFromMultipart(ctx: AppContext, request: FastifyRequest, userId: number): Promise<void> {
-  const photoParts = CLAIM_KINDS.map((kind) => claimKinds[kind].photoPart);
-  const form = await readForm(request, photoParts);
+  const form = await readForm(request, PHOTO_PARTS);
   const errors = new ErrorList();
-  const claims = CLAIM_KINDS.filter((kind) => {
-    const k = claimKinds[kind];
-    if (!checkFlag(errors, k.claimPart, form.fields.get(k.claimPart))) return false;
-    if (claimState(ctx.db, userId, kind).granted) errors.add(k.claimPart, k.alreadyGranted);
-    const photo = form.files.get(k.photoPart);
-    if (!photo?.length) errors.add(k.photoPart, k.photoRequired);
-    else if (!detectImage(photo)) errors.add(k.photoPart, msg.photoType);
-    return true;
-  });
+  const claims = checkClaims(errors, form, (kind) => claimState(ctx.db, userId, kind).granted);
   if (claims.length === 0 && !errors.has()) errors.add('claim_bfc', msg.claimMissing);
   errors.throwIfAny();
 
-  const stored = new Map<string, StoredFile>();
-  for (const kind of claims) {
-    const photo = form.files.get(claimKinds[kind].photoPart)!;
-    stored.set(kind, storeUpload(ctx.uploadDir, photo, detectImage(photo)!));
-  }
-  const replaced: string[] = [];
+  const stored = storeClaimPhotos(ctx.uploadDir, form, claims);
+  let replaced: string[];
   try {
-    ctx.db.transaction(() => {
-      for (const kind of claims)
-        replaced.push(...fileClaim(ctx.db, userId, kind, stored.get(kind)!, ctx.clock()));
-    })();
+    replaced = fileClaims(ctx.db, userId, stored, ctx.clock());
   } catch (error) {
     removeUploads(
       ctx.uploadDir,
@@ -131,22 +112,6 @@ async function claimFromMultipart(ctx: AppContext, request: FastifyRequest, user
     throw error;
   }
   removeUploads(ctx.uploadDir, replaced);
-}
-
-/** Deletes the account with everything that is the shopper's: see "Decisions" in the README. */
-function deleteAccount(ctx: AppContext, user: UserRow): void {
-  const { db } = ctx;
-  const photos = sql(db, 'SELECT file_name FROM card_photos WHERE user_id = ?')
-    .pluck()
-    .all(user.id) as string[];
-  db.transaction(() => {
-    sql(db, 'DELETE FROM outbox WHERE to_address = ?').run(user.email);
-    // Sessions, reset links, photos' rows, notifications and device tokens go with the user (cascade).
-    sql(db, 'DELETE FROM users WHERE id = ?').run(user.id);
-    // Its cards go too (the one held and any released one), with their points, coupons and voucher cheques.
-    sql(db, 'DELETE FROM cards WHERE id = ? OR owner_id = ?').run(user.card_id, user.id);
-  })();
-  removeUploads(ctx.uploadDir, photos);
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
@@ -169,7 +134,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.delete('/api/auth/me', { onRequest: requireUser }, async (request, reply) => {
-    deleteAccount(ctx, userById(ctx.db, userIdOf(request))!);
+    removeUploads(ctx.uploadDir, deleteAccount(ctx.db, userById(ctx.db, userIdOf(request))!));
     return reply.code(204).send();
   });
 }

@@ -1,9 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import webpush from 'web-push';
-import { getSetting, setSetting, sql, type Db } from './db.ts';
-import { refuse } from './errors.ts';
-import { msg } from './messages.ts';
-import { rateLimited } from './rate-limit.ts';
+import type { Db } from '../database/db.ts';
+import {
+  deviceSubscriptions,
+  dropDevice,
+  dropTopicSubscription,
+  pushConsent,
+  topicSubscriptions,
+} from '../store/push.ts';
+import { getSetting, setSetting } from '../store/settings.ts';
 
 // Web Push only: the device token the app sends is the JSON text of the browser's PushSubscription.
 export interface Subscription {
@@ -131,15 +135,6 @@ export function loadVapid(
   return { subject, publicKey, privateKey };
 }
 
-export function saveDeviceToken(db: Db, userId: number, subscription: Subscription, now: Date): void {
-  sql(
-    db,
-    `INSERT INTO device_tokens (endpoint, user_id, subscription, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (endpoint) DO UPDATE SET user_id = excluded.user_id, subscription = excluded.subscription,
-     updated_at = excluded.updated_at`,
-  ).run(subscription.endpoint, userId, JSON.stringify(subscription), now.toISOString());
-}
-
 interface Target {
   subscription: string;
   drop: () => void;
@@ -166,36 +161,17 @@ export function createPush(db: Db, sender: PushSender, vapid: VapidDetails): Pus
   return {
     vapid,
     async sendToUser(userId, message) {
-      const consent = sql(db, 'SELECT receive_push_notifications FROM users WHERE id = ?')
-        .pluck()
-        .get(userId);
-      if (consent !== 1) return [];
-      const rows = sql(db, 'SELECT endpoint, subscription FROM device_tokens WHERE user_id = ?').all(
-        userId,
-      ) as {
-        endpoint: string;
-        subscription: string;
-      }[];
-      const targets = rows.map((row) => ({
+      if (!pushConsent(db, userId)) return [];
+      const targets = deviceSubscriptions(db, userId).map((row) => ({
         subscription: row.subscription,
-        drop: () => sql(db, 'DELETE FROM device_tokens WHERE endpoint = ?').run(row.endpoint),
+        drop: () => dropDevice(db, row.endpoint),
       }));
       return deliver(targets, pushPayload(message), sender, vapid);
     },
     async sendToTopic(topic, message) {
-      const rows = sql(db, 'SELECT endpoint, subscription FROM topic_subscriptions WHERE topic = ?').all(
-        topic,
-      ) as {
-        endpoint: string;
-        subscription: string;
-      }[];
-      const targets = rows.map((row) => ({
+      const targets = topicSubscriptions(db, topic).map((row) => ({
         subscription: row.subscription,
-        drop: () =>
-          sql(db, 'DELETE FROM topic_subscriptions WHERE topic = ? AND endpoint = ?').run(
-            topic,
-            row.endpoint,
-          ),
+        drop: () => dropTopicSubscription(db, topic, row.endpoint),
       }));
       return deliver(targets, pushPayload(message), sender, vapid);
     },
@@ -203,49 +179,3 @@ export function createPush(db: Db, sender: PushSender, vapid: VapidDetails): Pus
 }
 
 export const TOPICS = ['guest'] as const;
-
-const tokenBody = {
-  type: 'object',
-  required: ['token'],
-  additionalProperties: false,
-  properties: { token: { type: 'string', maxLength: 4096 } },
-} as const;
-
-export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  const { db, push, clock, pushServices } = app.ctx;
-
-  app.get('/api/push/vapid-public-key', async () => ({ data: { public_key: push.vapid.publicKey } }));
-
-  for (const topic of TOPICS) {
-    const parse = (token: string) => {
-      const subscription = parseSubscription(token, pushServices);
-      if (!subscription) throw refuse(422, 'token', msg.deviceTokenInvalid);
-      return subscription;
-    };
-    app.post<{ Body: { token: string } }>(
-      `/api/push/topics/${topic}/subscribe`,
-      { schema: { body: tokenBody }, config: rateLimited(app.ctx) },
-      async (request, reply) => {
-        const subscription = parse(request.body.token);
-        sql(
-          db,
-          `INSERT INTO topic_subscriptions (topic, endpoint, subscription, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (topic, endpoint) DO UPDATE SET subscription = excluded.subscription`,
-        ).run(topic, subscription.endpoint, JSON.stringify(subscription), clock().toISOString());
-        return reply.code(204).send();
-      },
-    );
-    app.post<{ Body: { token: string } }>(
-      `/api/push/topics/${topic}/unsubscribe`,
-      { schema: { body: tokenBody } },
-      async (request, reply) => {
-        const subscription = parse(request.body.token);
-        sql(db, 'DELETE FROM topic_subscriptions WHERE topic = ? AND endpoint = ?').run(
-          topic,
-          subscription.endpoint,
-        );
-        return reply.code(204).send();
-      },
-    );
-  }
-}

@@ -1,11 +1,10 @@
+import { normalizeEmail } from '../common/email.ts';
 import type { ErrorList } from './errors.ts';
-import { msg } from './messages.ts';
+import { msg } from '../common/messages.ts';
 
 // Stricter than the app's own check (which lets "a@bcde" through): a mail needs a dotted domain.
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const PHONE = /^[0-9+()\-\s]{0,32}$/;
-
-export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
 
 export function checkEmail(errors: ErrorList, email: string | undefined): string | undefined {
   const value = normalizeEmail(email ?? '');

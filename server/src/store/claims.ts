@@ -1,6 +1,5 @@
-import { sql, type Db } from './db.ts';
-import { msg } from './messages.ts';
-import type { StoredFile } from './uploads.ts';
+import { sql, type Db } from '../database/db.ts';
+import type { StoredFile } from './photo-files.ts';
 
 // The big-family card ("bfc") and the senior card are granted by hand after a look at a photo.
 export const PENDING = 'pending';
@@ -8,28 +7,13 @@ export const RESIGNATION_PENDING = 'resignation_pending';
 
 export type ClaimKind = 'bfc' | 'senior';
 
-export const claimKinds = {
-  bfc: {
-    claimPart: 'claim_bfc',
-    photoPart: 'bfc_photo',
-    resignKey: 'resign_bfc',
-    flag: 'is_big_family_card',
-    status: 'bfc_claim_status',
-    photoRequired: msg.bfcPhotoRequired,
-    alreadyGranted: msg.bfcAlreadyGranted,
-  },
-  senior: {
-    claimPart: 'claim_senior_card',
-    photoPart: 'senior_card_photo',
-    resignKey: 'resign_senior_card',
-    flag: 'is_senior_card',
-    status: 'senior_card_claim_status',
-    photoRequired: msg.seniorPhotoRequired,
-    alreadyGranted: msg.seniorAlreadyGranted,
-  },
+/** The columns of users that hold a card's grant and the state of its claim. */
+export const claimColumns = {
+  bfc: { flag: 'is_big_family_card', status: 'bfc_claim_status' },
+  senior: { flag: 'is_senior_card', status: 'senior_card_claim_status' },
 } as const;
 
-export const CLAIM_KINDS = Object.keys(claimKinds) as ClaimKind[];
+export const CLAIM_KINDS = Object.keys(claimColumns) as ClaimKind[];
 
 interface ClaimState {
   granted: boolean;
@@ -37,7 +21,7 @@ interface ClaimState {
 }
 
 export function claimState(db: Db, userId: number, kind: ClaimKind): ClaimState {
-  const k = claimKinds[kind];
+  const k = claimColumns[kind];
   const row = sql(db, `SELECT ${k.flag} AS granted, ${k.status} AS status FROM users WHERE id = ?`).get(
     userId,
   ) as {
@@ -48,7 +32,7 @@ export function claimState(db: Db, userId: number, kind: ClaimKind): ClaimState 
 }
 
 function setClaim(db: Db, userId: number, kind: ClaimKind, granted: boolean, status: string | null): void {
-  const k = claimKinds[kind];
+  const k = claimColumns[kind];
   sql(db, `UPDATE users SET ${k.flag} = ?, ${k.status} = ? WHERE id = ?`).run(
     granted ? 1 : 0,
     status,
@@ -76,6 +60,26 @@ export function fileClaim(db: Db, userId: number, kind: ClaimKind, photo: Stored
   return replaced;
 }
 
+/** Files several claims in one step; returns the replaced photos' files for deletion. */
+export function fileClaims(
+  db: Db,
+  userId: number,
+  photos: ReadonlyMap<ClaimKind, StoredFile>,
+  now: Date,
+): string[] {
+  return db.transaction(() =>
+    [...photos].flatMap(([kind, photo]) => fileClaim(db, userId, kind, photo, now)),
+  )();
+}
+
+/** The user's claim photos, for the back office. */
+export function claimPhotos(db: Db, userId: number): { kind: string; file_name: string }[] {
+  return sql(db, 'SELECT kind, file_name FROM card_photos WHERE user_id = ?').all(userId) as {
+    kind: string;
+    file_name: string;
+  }[];
+}
+
 /**
  * Giving a granted card up waits for the chain like a claim does; on a card that is not granted
  * it withdraws a pending claim, if any. Returns the photo files to delete.
@@ -97,6 +101,15 @@ export type Decision = 'approve' | 'reject';
 
 /** The admin's decision; the photo has served its purpose either way and is deleted. */
 export function decideClaim(
+  db: Db,
+  userId: number,
+  kind: ClaimKind,
+  decision: Decision,
+): { outcome: string; files: string[] } {
+  return db.transaction(() => decide(db, userId, kind, decision))();
+}
+
+function decide(
   db: Db,
   userId: number,
   kind: ClaimKind,

@@ -94,6 +94,8 @@ interface CouponSeed {
   description: string;
 }
 
+// Listed by first day: the earliest are the first tickets a shopper sees, so they show every part (a last
+// day, a picture, a benefit); the used and the sparse coupons come later.
 export const coupons: CouponSeed[] = [
   {
     key: 'bread',
@@ -140,12 +142,13 @@ export const coupons: CouponSeed[] = [
     description:
       'Kup dwa kartony soku jabłkowego, a trzeci otrzymasz gratis. Cena regularna jednego kartonu podana na kuponie.',
   },
+  // No last day and no picture: the sparse ticket, started today so the complete ones come first.
   {
     key: 'bag',
     is_public: 1,
-    from: -10,
+    from: 0,
     to: null,
-    benefit: '0 zł',
+    benefit: 'Gratis',
     price_promo: null,
     price_regular: null,
     image: null,
@@ -187,7 +190,7 @@ export const coupons: CouponSeed[] = [
   {
     key: 'chocolate',
     is_public: 0,
-    from: -6,
+    from: -1,
     to: 8,
     benefit: '-25%',
     price_promo: 599,

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { sql, type Db } from './db.ts';
+import { sql, type Db } from '../database/db.ts';
 
 export interface Mail {
   to: string;
@@ -24,4 +24,16 @@ export function sendMail(db: Db, log: FastifyBaseLogger, mail: Mail, now: Date):
     `outbox mail #${id}:\n${mail.body}`,
   );
   return id;
+}
+
+export interface KeptMail {
+  id: number;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+export function keptMails(db: Db): KeptMail[] {
+  return sql(db, 'SELECT * FROM outbox ORDER BY id').all() as KeptMail[];
 }
