@@ -20,6 +20,8 @@ const PRICES: Price[] = [
   { title: 'Dwucyfrowa bez ceny regularnej', promo: 1999 },
   { title: 'Pięciocyfrowa z ceną regularną', promo: 1299999, regular: 1599999, discount: 19 },
   { title: 'Czterocyfrowa bez ceny regularnej', promo: 129999 },
+  { title: 'Trzycyfrowa z ceną regularną', promo: 59999, regular: 79999, discount: 25 },
+  { title: 'Trzycyfrowa bez ceny regularnej', promo: 59999 },
 ];
 
 /** The offers answer of the development server, its records replaced by ours (its pictures kept). */
@@ -79,7 +81,7 @@ test('złoty digits that do not fit the price tag shrink into their box; every o
   for (const [index, price] of PRICES.entries()) {
     const card = cardOf(price.title);
     await card.scrollIntoViewIfNeeded();
-    if (SHOTS && index % 2 === 0) await page.screenshot({ path: `${SHOTS}/offer-prices-${index}.png` });
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/offer-prices-${index}.png` });
     const tag = await tagOf(card);
     const withR = price.regular !== undefined;
     const zloty = String(Math.floor(price.promo / 100));
@@ -99,10 +101,12 @@ test('złoty digits that do not fit the price tag shrink into their box; every o
     // The digits stay inside their box, ending where the comma and the grosze begin.
     expect(tag.digits.left).toBeGreaterThanOrEqual(tag.box.left - 0.01);
     expect(tag.digits.right).toBeLessThanOrEqual(tag.box.right + 0.01);
-    if (zloty.length <= 2) {
+    // Two digits are what the box was drawn for, four will not fit it at any of the tag's sizes.
+    if (zloty.length <= 2) expect(tag.digitsSize).toBeCloseTo(designed, 2);
+    if (zloty.length >= 4) expect(tag.digitsSize).toBeLessThan(designed);
+    if (tag.digitsSize >= designed) {
       expect(tag.digitsSize).toBeCloseTo(designed, 2);
     } else {
-      expect(tag.digitsSize).toBeLessThan(designed);
       // Shrunk only as far as needed: on the tag's face, right of its edge (or of the small
       // tag's point and hole), still filling that room.
       const roomLeft = px(price.discount !== undefined ? 182 : 184);
@@ -110,4 +114,25 @@ test('złoty digits that do not fit the price tag shrink into their box; every o
       expect(tag.digits.right - tag.digits.left).toBeGreaterThan((tag.box.right - roomLeft) * 0.95);
     }
   }
+
+  // The dialog draws the same tag while it slides up: the digits are fitted all the same.
+  await cardOf('Pięciocyfrowa z ceną regularną').click();
+  const dialog = page.getByRole('dialog', { name: 'Pięciocyfrowa z ceną regularną' });
+  const inDialog = dialog.getByTestId('offer-card');
+  await expect(inDialog).toBeVisible();
+  // At rest: the same place two frames apart.
+  const nextFrames = () =>
+    page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect
+    .poll(async () => {
+      const before = (await inDialog.boundingBox())?.y;
+      await nextFrames();
+      return before === (await inDialog.boundingBox())?.y;
+    })
+    .toBe(true);
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/offer-prices-dialog.png` });
+  const tag = await tagOf(inDialog);
+  expect(tag.digitsSize).toBeLessThan(px(23));
+  expect(tag.digits.left).toBeGreaterThanOrEqual(px(182) - 0.01);
+  expect(tag.digits.right).toBeLessThanOrEqual(tag.box.right + 0.01);
 });
