@@ -62,6 +62,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/dev-dist/**',
+      // The native projects, with the built client copied into them.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,

@@ -10,8 +10,9 @@ export interface ScreenContext {
 /**
  * The one place that says how much the platform enlarges px type sizes. A browser never multiplies
  * px type by its text setting, so on the web this stays 1 (dividing by the root font size would
- * cancel the user's setting twice and halve the text); a native web view that applies the system
- * font scale (Android's text zoom) sets its zoom here, and type keeps its designed size there too.
+ * cancel the user's setting twice and halve the text). The Android shell holds its web view's text
+ * zoom at 100 %, so it stays 1 there too; a shell whose web view does scale px type by the system
+ * font setting sets that zoom here, and type keeps its designed size.
  */
 export const textScale = new Observable<number>(1);
 

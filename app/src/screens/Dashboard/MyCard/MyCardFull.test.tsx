@@ -35,6 +35,13 @@ describe('MyCardFull', () => {
     expect(parseFloat(code.style.height)).toBeCloseTo(252);
   });
 
+  it('keeps the screen on from its opening to its closing', () => {
+    const { unmount } = render(<MyCardFull args="2900000000018" />);
+    expect(devices.screenAwake.awake).toBe(true);
+    unmount();
+    expect(devices.screenAwake.awake).toBe(false);
+  });
+
   it('keeps the number it was opened with when the card number changes', () => {
     const auth = signInForTest(devices, { card: { number: '2900000000018' } });
     render(<MyCardFull args="2900000000018" />);

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
 import { MY_CARD_FULL_ROUTE } from '../../../constants/shortcuts';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
+import { holdScreenForCard } from '../../../helpers/screen_helper';
 import { Code128Barcode } from '../../../widgets/Code128Barcode';
 import { imageUrl } from '../../../widgets/assets';
 import { useObservable } from '../../../widgets/useObservable';
@@ -47,6 +48,7 @@ export function MyCardFull({ args }: { args?: unknown }) {
   useObservable(auth.userData);
   useObservable(auth.isLogged);
   const [screenRef, screen] = useBoxSize();
+  useEffect(() => holdScreenForCard(), []);
 
   // 0.7 of the long side wide and 0.7 of the short side high, before any turn.
   const turned = screen.height > screen.width;
