@@ -1,6 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { buildNumber } from '../../scripts/native-version.mjs';
@@ -43,6 +45,21 @@ function plist(xml: string): Record<string, string | string[]> {
   }
   return values;
 }
+
+/** Mean difference per channel (0–255) of two pictures' RGB pixels, drawn at `size` square. */
+async function pictureDifference(a: Sharp, b: Sharp, size: number): Promise<number> {
+  const pixels = (img: Sharp) =>
+    img.resize(size, size).flatten({ background: '#000' }).removeAlpha().raw().toBuffer();
+  const [first, second] = await Promise.all([pixels(a), pixels(b)]);
+  expect(first.length).toBe(second.length);
+  let sum = 0;
+  for (let i = 0; i < first.length; i++) sum += Math.abs(first[i] - second[i]);
+  return sum / first.length;
+}
+
+const source = (name: string) => fileURLToPath(new URL(`scripts/images/${name}.svg`, APP));
+const picture = (path: string) => sharp(fileURLToPath(new URL(path, APP)));
+const RES = 'android/app/src/main/res';
 
 describe('the native projects', () => {
   it("wrap the built client under the chain's own app id and name", () => {
@@ -147,5 +164,52 @@ describe('the native projects', () => {
     expect(swift).toContain(`capacitor-swift-pm.git", exact: "${capacitorVersion}"`);
     expect(appPackage.dependencies['@capacitor/android']).toBe(capacitorVersion);
     expect(appPackage.dependencies['@capacitor/core']).toBe(capacitorVersion);
+  });
+
+  it("show the chain's icon: iOS's is icon.svg, Android's adaptive layers the maskable icon's", async () => {
+    // Both sources are drawn 512 wide.
+    const svg = (name: string, size: number) => sharp(source(name), { density: (72 * size) / 512 });
+    const appIcon = picture('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
+    expect(await appIcon.metadata()).toMatchObject({ width: 1024, height: 1024, hasAlpha: false });
+    expect(await pictureDifference(appIcon, svg('icon', 1024), 1024)).toBeLessThan(1);
+
+    // The launcher shows the middle 72 of the 108 dp layers: there they must be the maskable icon.
+    const colour =
+      /<rect [^>]*fill="(#[0-9A-Fa-f]{6})"/.exec(readFileSync(source('maskable'), 'utf8'))?.[1] ?? '';
+    expect(colour).not.toBe('');
+    expect(read(`${RES}/values/ic_launcher_background.xml`)).toContain(
+      `<color name="ic_launcher_background">${colour}</color>`,
+    );
+    const foreground = await picture(`${RES}/mipmap-xxxhdpi/ic_launcher_foreground.png`).toBuffer();
+    const shown = await sharp({ create: { width: 432, height: 432, channels: 3, background: colour } })
+      .composite([{ input: foreground }])
+      .png()
+      .toBuffer();
+    const middle = sharp(shown).extract({ left: 72, top: 72, width: 288, height: 288 });
+    expect(await pictureDifference(middle, svg('maskable', 288), 288)).toBeLessThan(2);
+  });
+
+  it("start on the web splash's page colour with the white logo in the middle", async () => {
+    const splashes = [
+      ...readdirSync(new URL(`${RES}/`, APP))
+        .filter((dir) => dir.startsWith('drawable'))
+        .map((dir) => `${RES}/${dir}/splash.png`)
+        .filter((path) => existsSync(new URL(path, APP))),
+      ...['', '-1', '-2'].map((n) => `ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732${n}.png`),
+    ];
+    expect(splashes).toHaveLength(11 + 3);
+    for (const path of splashes) {
+      const { data, info } = await picture(path).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const at = (x: number, y: number) => [
+        ...data.subarray((y * info.width + x) * 3, (y * info.width + x) * 3 + 3),
+      ];
+      expect(at(0, 0), path).toEqual([9, 9, 9]);
+      expect(at(info.width - 1, info.height - 1), path).toEqual([9, 9, 9]);
+      const row = Math.floor(info.height / 2);
+      const whites = Array.from({ length: info.width }, (_, x) => at(x, row)).filter((p) =>
+        p.every((c) => c > 240),
+      );
+      expect(whites.length, path).toBeGreaterThan(info.width / 20);
+    }
   });
 });
