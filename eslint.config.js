@@ -62,6 +62,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/dev-dist/**',
+      // The native projects, with the built client copied into them.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,
@@ -69,6 +72,9 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
+      // Without these, import-x reads no TypeScript module and the cycle check finds nothing.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver': {
         typescript: {
           project: ['app/tsconfig.json', 'server/tsconfig.json'],
@@ -136,14 +142,17 @@ export default tseslint.config(
     // Tests reach into any room; the directions hold for the server's code itself.
     files: ['server/src/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    // Without these, import-x reads no TypeScript module and the cycle check finds nothing.
-    settings: {
-      'import-x/extensions': ['.ts', '.js', '.mjs'],
-      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
-    },
     rules: {
       // Type-only imports count too: a circle of types is still a circle of rooms.
       'import-x/no-cycle': ['error', { includeTypes: true }],
+      // A deferred transaction that reads first cannot wait for another writer: it fails "database is locked".
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='CallExpression'][callee.callee.property.name='transaction']",
+          message: 'start transactions with .immediate(), so the busy timeout can wait for another writer',
+        },
+      ],
       'import-x/no-restricted-paths': [
         'error',
         {

@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
 import { systemClock, type Clock } from './common/clock.ts';
-import { DEFAULT_CORS_ORIGINS, serverDir } from './common/config.ts';
+import { DEFAULT_CORS_ORIGINS, serverDir, type FcmSettings } from './common/config.ts';
 import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
 import { openDatabase } from './database/db.ts';
@@ -17,6 +17,7 @@ import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './pipeline/headers.t
 import { msg } from './common/messages.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { DEFAULT_SCRYPT_N } from './common/passwords.ts';
+import { fcmSender } from './push/fcm.ts';
 import { createPush, DEFAULT_PUSH_SERVICES, loadVapid, webPushSender, type PushSender } from './push/push.ts';
 import { pushRoutes } from './routes/push.ts';
 import { registerRoutes } from './routes/register.ts';
@@ -41,6 +42,8 @@ export interface AppOptions {
   publicUrl?: string;
   pushSender?: PushSender;
   vapid?: { publicKey?: string; privateKey?: string; subject?: string };
+  /** Firebase Cloud Messaging for the native apps (FCM_SERVICE_ACCOUNT); without it their messages are kept. */
+  fcm?: FcmSettings;
   clock?: Clock;
   /** Tests may lower the scrypt cost; everything else keeps the default 2^17. */
   scryptN?: number;
@@ -90,7 +93,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl ?? 'http://localhost',
     loginRateLimit: options.loginRateLimit ?? 10,
     pushServices: options.pushServices ?? DEFAULT_PUSH_SERVICES,
-    push: createPush(db, options.pushSender ?? webPushSender, loadVapid(db, options.vapid ?? {})),
+    push: createPush({
+      db,
+      sender: options.pushSender ?? webPushSender,
+      vapid: loadVapid(db, options.vapid ?? {}),
+      fcm: options.fcm && fcmSender(options.fcm),
+      clock,
+    }),
   };
   app.decorate('ctx', ctx);
   if (options.publicUrl === undefined) {
@@ -141,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await securityHeaders(app, {
     tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
     publicUrl: () => ctx.publicUrl,
+    https: options.publicUrl?.startsWith('https:') ?? false,
   });
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,

@@ -57,6 +57,7 @@ async function start(settings: Settings): Promise<FastifyInstance> {
     pushServices: settings.pushServices,
     tileUrlTemplate: settings.tileUrlTemplate,
     vapid: settings.vapid,
+    fcm: settings.fcm,
     seedDemo: true,
     logger: logger(settings.logLevel),
   });

@@ -166,3 +166,35 @@ describe('the reset link under a forged Host header', () => {
     }
   });
 });
+
+describe('guessing links', () => {
+  it.each([
+    [
+      'opening the page',
+      (app: TestApp['app'], i: number) => app.inject({ url: `/reset-password?token=guess${i}` }),
+    ],
+    [
+      'posting the form',
+      (app: TestApp['app'], i: number) =>
+        app.inject({
+          method: 'POST',
+          url: '/reset-password',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `token=guess${i}&password=nowehaslo9&password_confirmation=nowehaslo9`,
+        }),
+    ],
+  ])('%s is limited per address and answered with a page past the limit', async (_case, guess) => {
+    const local = await makeApp({ loginRateLimit: 3 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await guess(local.app, i)).statusCode);
+      expect(statuses).toEqual([410, 410, 410, 429]);
+      const limited = await guess(local.app, 9);
+      expect(limited.headers['content-type']).toMatch(/^text\/html/);
+      expect(limited.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+      expect(limited.body).toContain('Zbyt wiele prób');
+    } finally {
+      await local.close();
+    }
+  });
+});

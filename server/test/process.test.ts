@@ -92,6 +92,11 @@ describe('start-up failures', () => {
     ],
     ['a DATABASE_PATH that is no SQLite file', 'DATABASE_PATH', () => ({ DATABASE_PATH: notSqlite() })],
     ['a PUBLIC_URL that is no address', 'PUBLIC_URL', () => ({ PUBLIC_URL: 'shop.example.com' })],
+    [
+      'an FCM_SERVICE_ACCOUNT that does not exist',
+      'FCM_SERVICE_ACCOUNT',
+      () => ({ FCM_SERVICE_ACCOUNT: path.join(dir, 'no-key.json') }),
+    ],
   ])('%s: one line naming %s, no stack, exit code 1', async (_case, setting, env) => {
     const started = server({ PORT: '0', DATABASE_PATH: path.join(dir, 'ok.sqlite'), ...env() });
     expect(await started.exited).toBe(1);

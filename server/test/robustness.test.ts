@@ -312,6 +312,17 @@ describe('the built client', () => {
     expect(tileSource(template)).toBe(source);
   });
 
+  it.each([
+    ['an https PUBLIC_URL', () => client, 'max-age=31536000; includeSubDomains'],
+    ['a plain http PUBLIC_URL', () => t, undefined],
+  ])('with %s sends HSTS %j, and frames are refused on every answer', async (_case, app, hsts) => {
+    for (const url of ['/', '/api/health', '/reset-password?token=abc', `/api/organization/${ORG}/stores`]) {
+      const res = await app().app.inject({ url });
+      expect(res.headers['strict-transport-security']).toBe(hsts);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
+  });
+
   it('keeps the reset page’s own stricter policy and sends no referrer from it', async () => {
     const res = await client.app.inject({ url: '/reset-password?token=abc' });
     expect(res.headers['content-type']).toMatch(/^text\/html/);

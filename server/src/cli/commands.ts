@@ -2,6 +2,7 @@ import path from 'node:path';
 import { claimColumns, claimPhotos, decideClaim, type ClaimKind, type Decision } from '../store/claims.ts';
 import type { Clock } from '../common/clock.ts';
 import type { Db } from '../database/db.ts';
+import type { FcmSender } from '../push/fcm.ts';
 import {
   createPush,
   type PushMessage,
@@ -13,7 +14,7 @@ import { setPoints as setCardPoints } from '../store/cards.ts';
 import { addNotification } from '../store/notifications.ts';
 import { keptMails } from '../store/outbox.ts';
 import { removeUploads } from '../store/photo-files.ts';
-import { pushConsent } from '../store/push.ts';
+import { keptPushes, pushConsent } from '../store/push.ts';
 import { accountLines, accountLinesByEmail, type AccountLine } from '../store/users.ts';
 import { normalizeEmail } from '../common/email.ts';
 
@@ -25,6 +26,8 @@ export interface AdminDeps {
   clock: Clock;
   sender: PushSender;
   vapid: VapidDetails;
+  /** Firebase Cloud Messaging, when FCM_SERVICE_ACCOUNT is set. */
+  fcm?: FcmSender;
   print: (line: string) => void;
 }
 
@@ -86,10 +89,16 @@ export function notify(
 
 export function showOutbox({ db, print }: AdminDeps): void {
   const mails = keptMails(db);
-  if (mails.length === 0) print('The outbox is empty.');
+  const pushes = keptPushes(db);
+  if (mails.length === 0 && pushes.length === 0) print('The outbox is empty.');
   for (const mail of mails) {
     print(`#${mail.id} ${mail.created_at} to ${mail.to_address}: ${mail.subject}`);
     for (const line of mail.body.split('\n')) print(`    ${line}`);
+  }
+  // Messages for the native apps while no push-service account is set.
+  for (const push of pushes) {
+    const target = push.target.startsWith('token:') ? `${push.target.slice(0, 22)}…` : push.target;
+    print(`push #${push.id} ${push.created_at} to ${target}: ${push.message}`);
   }
 }
 
@@ -98,7 +107,9 @@ function printResults(print: AdminDeps['print'], results: PushResult[]): void {
     const outcome =
       r.error !== undefined
         ? `failed: ${r.error}`
-        : `status ${r.statusCode}${r.dropped ? ', expired – dropped' : ''}`;
+        : r.kept !== undefined
+          ? `kept as push #${r.kept} (FCM_SERVICE_ACCOUNT is not set)`
+          : `status ${r.statusCode}${r.dropped ? ', expired – dropped' : ''}`;
     print(`${r.endpoint}: ${outcome}`);
   }
 }
@@ -108,7 +119,7 @@ export async function sendPush(
   target: { userEmail?: string; topic?: string },
   message: PushMessage,
 ): Promise<PushResult[]> {
-  const push = createPush(deps.db, deps.sender, deps.vapid);
+  const push = createPush(deps);
   let results: PushResult[];
   if (target.userEmail !== undefined) {
     const user = findUser(deps.db, target.userEmail);
@@ -119,8 +130,8 @@ export async function sendPush(
     results = await push.sendToUser(user.id, message);
     if (results.length === 0) deps.print(`${user.email} has no registered device`);
   } else {
+    // Always one line at least: the native apps' subscribers are known to the push service only.
     results = await push.sendToTopic(target.topic!, message);
-    if (results.length === 0) deps.print(`nobody is subscribed to the topic ${target.topic}`);
   }
   printResults(deps.print, results);
   return results;

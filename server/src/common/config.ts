@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,6 +30,22 @@ export interface Settings {
   publicUrl: string | undefined;
   logLevel: string;
   vapid: { publicKey?: string; privateKey?: string; subject?: string };
+  fcm: FcmSettings | undefined;
+}
+
+/** The fields of a Firebase service account's JSON key file that sending needs. */
+export interface ServiceAccount {
+  project_id: string;
+  client_email: string;
+  private_key: string;
+  /** The OAuth token endpoint the key is exchanged at; Google's when the file names none. */
+  token_uri?: string;
+}
+
+export interface FcmSettings {
+  serviceAccount: ServiceAccount;
+  /** Base of the FCM HTTP v1 API; the real one unless a test's stand-in is named. */
+  apiUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -71,6 +88,55 @@ function publicUrl(raw: string | undefined): string | undefined {
   return url.href.replace(/\/+$/, '');
 }
 
+function httpUrl(name: string, raw: string): string {
+  const url = URL.canParse(raw) ? new URL(raw) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash)
+    throw new Error(`${name} must be an http(s) address (it is "${raw}")`);
+  return url.href.replace(/\/+$/, '');
+}
+
+/**
+ * Reads the key file named by FCM_SERVICE_ACCOUNT. Its failures name the file, never its content: a
+ * parser's message could quote a piece of the private key.
+ */
+export function readServiceAccount(file: string): ServiceAccount {
+  const name = 'FCM_SERVICE_ACCOUNT';
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new Error(`${name}: ${file} cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`, {
+      cause: error,
+    });
+  }
+  let value: Record<string, unknown>;
+  try {
+    value = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    throw new Error(`${name}: ${file} is not a JSON key file`);
+  }
+  for (const key of ['project_id', 'client_email', 'private_key'] as const) {
+    if (typeof value?.[key] !== 'string' || value[key] === '')
+      throw new Error(`${name}: ${file} has no "${key}"; give the service account's JSON key file`);
+  }
+  const tokenUri =
+    typeof value.token_uri === 'string' ? httpUrl(`${name}'s token_uri`, value.token_uri) : undefined;
+  return {
+    project_id: value.project_id as string,
+    client_email: value.client_email as string,
+    private_key: value.private_key as string,
+    ...(tokenUri ? { token_uri: tokenUri } : {}),
+  };
+}
+
+function fcmSettings(env: Env): FcmSettings | undefined {
+  if (!env.FCM_SERVICE_ACCOUNT) return undefined;
+  return {
+    serviceAccount: readServiceAccount(resolvePath(env.FCM_SERVICE_ACCOUNT, env)),
+    ...(env.FCM_API_URL ? { apiUrl: httpUrl('FCM_API_URL', env.FCM_API_URL) } : {}),
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const databasePath = env.DATABASE_PATH
     ? resolvePath(env.DATABASE_PATH, env)
@@ -95,5 +161,6 @@ export function loadSettings(env: Env = process.env): Settings {
       privateKey: env.VAPID_PRIVATE_KEY || undefined,
       subject: env.VAPID_SUBJECT || undefined,
     },
+    fcm: fcmSettings(env),
   };
 }

@@ -1,2 +1,2 @@
-/** E-mail addresses are compared without letter case or surrounding spaces. */
-export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
+/** E-mail addresses are compared in NFC, without letter case or surrounding spaces. */
+export const normalizeEmail = (email: string): string => email.normalize('NFC').trim().toLowerCase();

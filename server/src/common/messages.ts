@@ -5,6 +5,7 @@ export const msg = {
   wrongType: 'Nieprawidłowy typ wartości',
   tooLong: 'Wartość jest za długa',
   invalid: 'Nieprawidłowa wartość',
+  forbiddenCharacters: 'Pole zawiera niedozwolone znaki',
   bodyNotObject: 'Treść żądania musi być obiektem JSON',
   invalidJson: 'Treść żądania nie jest poprawnym JSON-em',
   invalidForm: 'Nieprawidłowe dane formularza',

@@ -448,7 +448,7 @@ export const account = {
       title: 'Witamy w programie Brenvik!',
       body: 'Dziękujemy za dołączenie. Pokazuj kartę przy każdych zakupach i zbieraj punkty.',
       read: true,
-      // Older backends wrote the text "null" here; the app counts it as read.
+      // Older backends wrote the text "null" here: the list draws it unread, the header's dot does not count it.
       readAtText: 'null',
     },
     // Names no page: its sheet offers "Sprawdź", which leads nowhere.

@@ -18,6 +18,8 @@ export interface PagePolicy {
   tileUrlTemplate: string;
   /** Where this server's pictures and API are reached (PUBLIC_URL). */
   publicUrl: () => string;
+  /** Whether the server is reached over https (PUBLIC_URL says so): only then is HSTS sent. */
+  https: boolean;
 }
 
 /**
@@ -69,6 +71,10 @@ export async function securityHeaders(app: FastifyInstance, policy: PagePolicy):
     // Our pictures are shown by the app from other origins too (a separately hosted client, Capacitor).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // HSTS means something only on https answers; over plain http it would only mislead.
+    strictTransportSecurity: policy.https ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+    // As the CSP's frame-ancestors 'none' says, for browsers that read only this header.
+    xFrameOptions: { action: 'deny' },
   });
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(fixed);

@@ -1,15 +1,20 @@
 import webpush from 'web-push';
+import { systemClock, type Clock } from '../common/clock.ts';
 import type { Db } from '../database/db.ts';
 import {
   deviceSubscriptions,
   dropDevice,
   dropTopicSubscription,
+  keepPush,
   pushConsent,
   topicSubscriptions,
+  type StoredSubscription,
 } from '../store/push.ts';
 import { getSetting, setSetting } from '../store/settings.ts';
+import type { FcmContent, FcmSender, FcmTarget } from './fcm.ts';
 
-// Web Push only: the device token the app sends is the JSON text of the browser's PushSubscription.
+// Two kinds of device token: in a browser, the JSON text of its PushSubscription, sent with Web Push and
+// the VAPID keys; in the native apps, a registration token at Firebase Cloud Messaging (see fcm.ts).
 export interface Subscription {
   endpoint: string;
   keys: { p256dh: string; auth: string };
@@ -48,19 +53,25 @@ export interface PushMessage {
   updateState?: boolean;
 }
 
-/** The shape the app's service worker reads: a notification part and the data keys. */
-export function pushPayload(message: PushMessage): string {
+/** What both kinds of device read: a notification part and the data keys, every value a text. */
+export function pushContent(message: PushMessage): FcmContent {
   const data: Record<string, string> = {};
   if (message.inAppPage !== undefined) data.in_app_page = message.inAppPage;
   if (message.updateState) data.update_state = '1';
-  return JSON.stringify({ notification: { title: message.title, body: message.body ?? '' }, data });
+  return { notification: { title: message.title, body: message.body ?? '' }, data };
 }
 
+/** The payload the app's service worker reads. */
+export const pushPayload = (message: PushMessage): string => JSON.stringify(pushContent(message));
+
 export interface PushResult {
+  /** The subscription's endpoint, or a native target: "fcm:" and the token's start, or "fcm topic guest". */
   endpoint: string;
   statusCode?: number;
   error?: string;
   dropped: boolean;
+  /** No push-service account is set: the message went to the push outbox instead. */
+  kept?: number;
 }
 
 export interface Push {
@@ -92,6 +103,25 @@ export function isKnownPushService(endpoint: URL, services: readonly string[]): 
     const pattern = entry.toLowerCase();
     return pattern.startsWith('*.') ? host.endsWith(pattern.slice(1)) : host === pattern;
   });
+}
+
+/**
+ * A native app's registration token at the push service: opaque text of the token alphabet. It is only
+ * ever sent as a value inside a message to the push service, never used as an address.
+ */
+const FCM_TOKEN = /^[A-Za-z0-9_:-]{32,4096}$/;
+
+/** A device token as `device_token` carries it: a browser's push subscription or a native app's token. */
+export function parseDeviceToken(text: string, services: readonly string[]): StoredSubscription | undefined {
+  if (FCM_TOKEN.test(text)) return { kind: 'fcm', endpoint: text, subscription: text };
+  const subscription = parseSubscription(text, services);
+  return (
+    subscription && {
+      kind: 'web',
+      endpoint: subscription.endpoint,
+      subscription: JSON.stringify(subscription),
+    }
+  );
 }
 
 export function parseSubscription(text: string, services: readonly string[]): Subscription | undefined {
@@ -136,44 +166,83 @@ export function loadVapid(
 }
 
 interface Target {
-  subscription: string;
+  row: StoredSubscription;
   drop: () => void;
 }
 
-async function deliver(targets: Target[], payload: string, sender: PushSender, vapid: VapidDetails) {
-  return Promise.all(
-    targets.map(async (target): Promise<PushResult> => {
-      const subscription = JSON.parse(target.subscription) as Subscription;
-      try {
-        const { statusCode } = await sender(subscription, payload, vapid);
-        // 404 and 410 are the push service's word that the subscription is gone for good.
-        const dropped = statusCode === 404 || statusCode === 410;
-        if (dropped) target.drop();
-        return { endpoint: subscription.endpoint, statusCode, dropped };
-      } catch (error) {
-        return { endpoint: subscription.endpoint, error: (error as Error).message, dropped: false };
-      }
-    }),
-  );
+const fcmLabel = (target: FcmTarget) =>
+  'topic' in target ? `fcm topic ${target.topic}` : `fcm:${target.token.slice(0, 16)}…`;
+
+export interface PushDelivery {
+  db: Db;
+  /** Web Push. */
+  sender: PushSender;
+  vapid: VapidDetails;
+  /** Firebase Cloud Messaging for the native apps; without it their messages are kept in the push outbox. */
+  fcm?: FcmSender;
+  clock?: Clock;
 }
 
-export function createPush(db: Db, sender: PushSender, vapid: VapidDetails): Push {
+export function createPush({ db, sender, vapid, fcm, clock = systemClock }: PushDelivery): Push {
+  async function toWeb(target: Target, payload: string): Promise<PushResult> {
+    const subscription = JSON.parse(target.row.subscription) as Subscription;
+    try {
+      const { statusCode } = await sender(subscription, payload, vapid);
+      // 404 and 410 are the push service's word that the subscription is gone for good.
+      const dropped = statusCode === 404 || statusCode === 410;
+      if (dropped) target.drop();
+      return { endpoint: subscription.endpoint, statusCode, dropped };
+    } catch (error) {
+      return { endpoint: subscription.endpoint, error: (error as Error).message, dropped: false };
+    }
+  }
+
+  async function toFcm(target: FcmTarget, content: FcmContent, drop?: () => void): Promise<PushResult> {
+    const endpoint = fcmLabel(target);
+    if (!fcm) {
+      const where = 'topic' in target ? `topic:${target.topic}` : `token:${target.token}`;
+      return { endpoint, dropped: false, kept: keepPush(db, where, JSON.stringify(content), clock()) };
+    }
+    try {
+      const { statusCode, unregistered } = await fcm(target, content);
+      const dropped = unregistered && drop !== undefined;
+      if (dropped) drop();
+      const failed = statusCode >= 400 && !dropped;
+      return {
+        endpoint,
+        statusCode,
+        dropped,
+        ...(failed ? { error: `push service answered ${statusCode}` } : {}),
+      };
+    } catch (error) {
+      return { endpoint, error: (error as Error).message, dropped: false };
+    }
+  }
+
+  const deliver = (targets: Target[], message: PushMessage) =>
+    targets.map((target) =>
+      target.row.kind === 'fcm'
+        ? toFcm({ token: target.row.endpoint }, pushContent(message), target.drop)
+        : toWeb(target, pushPayload(message)),
+    );
+
   return {
     vapid,
     async sendToUser(userId, message) {
       if (!pushConsent(db, userId)) return [];
       const targets = deviceSubscriptions(db, userId).map((row) => ({
-        subscription: row.subscription,
+        row,
         drop: () => dropDevice(db, row.endpoint),
       }));
-      return deliver(targets, pushPayload(message), sender, vapid);
+      return Promise.all(deliver(targets, message));
     },
     async sendToTopic(topic, message) {
       const targets = topicSubscriptions(db, topic).map((row) => ({
-        subscription: row.subscription,
+        row,
         drop: () => dropTopicSubscription(db, topic, row.endpoint),
       }));
-      return deliver(targets, pushPayload(message), sender, vapid);
+      // Browsers are subscribed here; native apps subscribe at the push service, which fans the message out.
+      return Promise.all([...deliver(targets, message), toFcm({ topic }, pushContent(message))]);
     },
   };
 }

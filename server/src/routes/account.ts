@@ -6,11 +6,12 @@ import { ErrorList } from '../pipeline/errors.ts';
 import { requireUser, userIdOf } from '../pipeline/guard.ts';
 import { readForm } from '../pipeline/multipart.ts';
 import { checkEmail, checkName, checkPhone } from '../pipeline/validate.ts';
-import { parseSubscription, type Subscription } from '../push/push.ts';
+import { parseDeviceToken } from '../push/push.ts';
 import { deleteAccount, updateAccount } from '../store/accounts.ts';
 import { belongsToOther, findCard } from '../store/cards.ts';
 import { claimState, fileClaims } from '../store/claims.ts';
 import { removeUploads } from '../store/photo-files.ts';
+import type { StoredSubscription } from '../store/push.ts';
 import { storeExists, userByEmail, userById, userRecord, type UserRow } from '../store/users.ts';
 
 interface MeUpdate {
@@ -30,7 +31,8 @@ const meBody = {
   type: 'object',
   additionalProperties: false,
   properties: {
-    name: { type: 'string', maxLength: 200 },
+    // A guard on the body only: the name's limit is counted in characters after NFC.
+    name: { type: 'string', maxLength: 400 },
     email: { type: 'string', maxLength: 254 },
     phone_number: { type: ['string', 'null'], maxLength: 64 },
     card_number: { type: 'string', maxLength: 64 },
@@ -66,10 +68,10 @@ function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
     storeId = storeExists(db, user.organization_id, body.preferred_store_id);
     if (storeId === undefined) errors.add('preferred_store_id', msg.storeUnknown);
   }
-  let subscription: Subscription | undefined;
+  let device: StoredSubscription | undefined;
   if (body.device_token !== undefined && body.device_token !== '') {
-    subscription = parseSubscription(body.device_token, ctx.pushServices);
-    if (!subscription) errors.add('device_token', msg.deviceTokenInvalid);
+    device = parseDeviceToken(body.device_token, ctx.pushServices);
+    if (!device) errors.add('device_token', msg.deviceTokenInvalid);
   }
   errors.throwIfAny();
 
@@ -85,7 +87,7 @@ function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
       cardId,
       resignBfc: body.resign_bfc,
       resignSenior: body.resign_senior_card,
-      deviceSubscription: subscription,
+      device,
     },
     ctx.clock(),
   );

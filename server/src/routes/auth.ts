@@ -2,12 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { AnswerCache, badRowLog } from '../pipeline/answer-cache.ts';
 import { baseUrl, todayOf } from '../pipeline/context.ts';
 import { ApiError, ErrorList } from '../pipeline/errors.ts';
-import { requireUser, userIdOf } from '../pipeline/guard.ts';
+import { requireUser, tokenHashOf, userIdOf } from '../pipeline/guard.ts';
 import { msg } from '../common/messages.ts';
 import { rateLimited } from '../pipeline/rate-limit.ts';
 import { hashPassword, verifyPassword } from '../common/passwords.ts';
 import { setPassword } from '../store/accounts.ts';
-import { createSession } from '../store/sessions.ts';
+import { createSession, endSession } from '../store/sessions.ts';
 import { userByEmail, userById, userRecord } from '../store/users.ts';
 import { Versions } from '../store/versions.ts';
 import { normalizeEmail } from '../common/email.ts';
@@ -55,6 +55,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // Sign-out: this token is refused from now on; the account's other devices stay signed in.
+  app.post('/api/auth/logout', { onRequest: requireUser }, async (request, reply) => {
+    endSession(db, tokenHashOf(request));
+    return reply.code(204).send();
+  });
+
   // The record is kept as bytes per user while the user's version, the coupons' version and the day stand;
   // it is sent no-store, as every personal answer.
   const records = new AnswerCache(1000);
@@ -73,12 +79,12 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch<{ Body: { old_password: string; password: string; password_confirmation: string } }>(
     '/api/auth/password/',
-    // Counted per token: the guess is against this account's password. The app reads 422 as "wrong current
+    // Counted per session: the guess is against this account's password. The app reads 422 as "wrong current
     // password", so every other refusal of this route is 400.
     {
       onRequest: requireUser,
       schema: { body: passwordBody },
-      config: { ...rateLimited(ctx, 'token'), invalidStatus: 400 },
+      config: { ...rateLimited(ctx, 'session'), invalidStatus: 400 },
     },
     async (request) => {
       const userId = userIdOf(request);

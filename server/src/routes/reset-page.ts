@@ -53,3 +53,6 @@ export const resetInvalid = () =>
     'Link jest nieważny',
     '<p>Ten link do zmiany hasła wygasł albo został już użyty. Poproś w aplikacji o nowy e-mail.</p>',
   );
+
+export const resetTooMany = () =>
+  page('Zbyt wiele prób', '<p>Z tego adresu było zbyt wiele prób. Spróbuj ponownie za minutę.</p>');

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { rateLimited } from '../pipeline/rate-limit.ts';
 import { baseUrl } from '../pipeline/context.ts';
-import { ErrorList, refuse } from '../pipeline/errors.ts';
+import { ErrorList, handleError, refuse } from '../pipeline/errors.ts';
 import { msg } from '../common/messages.ts';
 import { sendMail } from '../store/outbox.ts';
 import { hashPassword } from '../common/passwords.ts';
-import { resetDone, resetForm, resetInvalid } from './reset-page.ts';
+import { resetDone, resetForm, resetInvalid, resetTooMany } from './reset-page.ts';
 import { newSecret } from '../common/secrets.ts';
 import { finishReset, liveReset, startReset } from '../store/resets.ts';
 import { organizationExists, userByEmail } from '../store/users.ts';
@@ -90,10 +90,21 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  // The page and its form are read by a browser: their refusal past the limit is a page too.
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if (error.statusCode === 429 && request.url.startsWith('/reset-password')) {
+      sendPage(reply, 429, resetTooMany());
+      return;
+    }
+    handleError(error, request, reply);
+  });
+
+  // Limited like the form's post: each opening of the page is a guess at a token.
   app.get<{ Querystring: { token?: string } }>(
     '/reset-password',
     {
       schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } },
+      config: rateLimited(ctx),
     },
     async (request, reply) => {
       const { token } = request.query;

@@ -67,9 +67,9 @@ export function fileClaims(
   photos: ReadonlyMap<ClaimKind, StoredFile>,
   now: Date,
 ): string[] {
-  return db.transaction(() =>
-    [...photos].flatMap(([kind, photo]) => fileClaim(db, userId, kind, photo, now)),
-  )();
+  return db
+    .transaction(() => [...photos].flatMap(([kind, photo]) => fileClaim(db, userId, kind, photo, now)))
+    .immediate();
 }
 
 /** The user's claim photos, for the back office. */
@@ -106,7 +106,7 @@ export function decideClaim(
   kind: ClaimKind,
   decision: Decision,
 ): { outcome: string; files: string[] } {
-  return db.transaction(() => decide(db, userId, kind, decision))();
+  return db.transaction(() => decide(db, userId, kind, decision)).immediate();
 }
 
 function decide(

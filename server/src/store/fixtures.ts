@@ -32,10 +32,13 @@ const DATA_TABLES = [
 
 /** Empties every data table and deletes the uploaded photos. */
 export function resetData(db: Db, uploadDir: string): void {
-  const photos = sql(db, 'SELECT file_name FROM card_photos').pluck().all() as string[];
-  db.transaction(() => {
-    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
-  })();
+  const photos = db
+    .transaction(() => {
+      const names = sql(db, 'SELECT file_name FROM card_photos').pluck().all() as string[];
+      for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+      return names;
+    })
+    .immediate();
   removeUploads(uploadDir, photos);
 }
 
@@ -52,5 +55,5 @@ export function writeRows(db: Db, write: (insert: InsertRow) => void): void {
         .run(...keys.map((key) => row[key])).lastInsertRowid,
     );
   };
-  db.transaction(() => write(insert))();
+  db.transaction(() => write(insert)).immediate();
 }

@@ -18,8 +18,12 @@ export function notificationsOf(db: Db, userId: number, report: ReportBadRow = i
   return recordsOf(rows, (row) => notificationRecord(row, report));
 }
 
+// Older backends wrote the text "null" for "not read"; the app's list draws such a notification unread,
+// so marking it must give it a time as well.
+const UNREAD = "(read_at IS NULL OR read_at = 'null')";
+
 export function markAllRead(db: Db, userId: number, now: Date): void {
-  sql(db, 'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+  sql(db, `UPDATE notifications SET read_at = ? WHERE user_id = ? AND ${UNREAD}`).run(
     now.toISOString(),
     userId,
   );
@@ -30,7 +34,7 @@ export function markRead(db: Db, userId: number, id: number, now: Date) {
   const row = sql(db, `SELECT ${COLUMNS} FROM notifications WHERE id = ? AND user_id = ?`).get(id, userId) as
     NotificationRow | undefined;
   if (!row) return undefined;
-  if (row.read_at === null) {
+  if (row.read_at === null || row.read_at === 'null') {
     row.read_at = now.toISOString();
     sql(db, 'UPDATE notifications SET read_at = ? WHERE id = ?').run(row.read_at, row.id);
   }

@@ -23,7 +23,7 @@ export function startReset(db: Db, userId: number, token: string, now: Date, ttl
       db,
       'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
     ).run(sha256(token), userId, now.toISOString(), now.getTime() + ttlMs);
-  })();
+  }).immediate();
 }
 
 /**
@@ -31,13 +31,15 @@ export function startReset(db: Db, userId: number, token: string, now: Date, ttl
  * it is marked used in the same step that checks it, so two submissions cannot both pass.
  */
 export function finishReset(db: Db, token: string, userId: number, passwordHash: string, now: Date): boolean {
-  return db.transaction(() => {
-    const marked = sql(
-      db,
-      'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
-    ).run(now.toISOString(), sha256(token), now.getTime());
-    if (marked.changes === 0) return false;
-    writePassword(db, userId, passwordHash);
-    return true;
-  })();
+  return db
+    .transaction(() => {
+      const marked = sql(
+        db,
+        'UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      ).run(now.toISOString(), sha256(token), now.getTime());
+      if (marked.changes === 0) return false;
+      writePassword(db, userId, passwordHash);
+      return true;
+    })
+    .immediate();
 }

@@ -34,3 +34,8 @@ export function endOtherSessions(db: Db, userId: number, keepTokenHash?: string)
     keepTokenHash ?? null,
   );
 }
+
+/** Ends one session (a sign-out); the account's other sessions stay. */
+export function endSession(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(tokenHash);
+}

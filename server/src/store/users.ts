@@ -90,7 +90,8 @@ export function userRecord(
   today: string,
   report: ReportBadRow = ignoreBadRows,
 ) {
-  return db.transaction(() => readUserRecord(db, userId, base, today, report))();
+  // Deferred on purpose: it only reads, so it takes no write lock and never waits for a writer (WAL).
+  return db.transaction(() => readUserRecord(db, userId, base, today, report)).deferred();
 }
 
 function readUserRecord(db: Db, userId: number, base: string, today: string, report: ReportBadRow) {
