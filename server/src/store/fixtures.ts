@@ -50,9 +50,10 @@ export function writeRows(db: Db, write: (insert: InsertRow) => void): void {
   const insert: InsertRow = (table, row) => {
     const keys = Object.keys(row);
     return Number(
-      db
-        .prepare(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
-        .run(...keys.map((key) => row[key])).lastInsertRowid,
+      // Cached by its text: a seed writes many rows of the same table and keys.
+      sql(db, `INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`).run(
+        ...keys.map((key) => row[key]),
+      ).lastInsertRowid,
     );
   };
   db.transaction(() => write(insert)).immediate();

@@ -6,8 +6,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export function createSession(db: Db, userId: number, now: Date, ttlDays: number): string {
   const token = newSecret();
   // Expired sessions of this user are swept at each sign-in, so the table does not grow for ever.
-  db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now.getTime());
-  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'DELETE FROM auth_tokens WHERE user_id = ? AND expires_at <= ?').run(userId, now.getTime());
+  sql(db, 'INSERT INTO auth_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,
     now.toISOString(),
@@ -29,7 +29,7 @@ export function sessionUser(
 }
 
 export function endOtherSessions(db: Db, userId: number, keepTokenHash?: string): void {
-  db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash IS NOT ?').run(
+  sql(db, 'DELETE FROM auth_tokens WHERE user_id = ? AND token_hash IS NOT ?').run(
     userId,
     keepTokenHash ?? null,
   );
@@ -37,5 +37,5 @@ export function endOtherSessions(db: Db, userId: number, keepTokenHash?: string)
 
 /** Ends one session (a sign-out); the account's other sessions stay. */
 export function endSession(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run(tokenHash);
+  sql(db, 'DELETE FROM auth_tokens WHERE token_hash = ?').run(tokenHash);
 }
