@@ -243,6 +243,7 @@ async function everyList(local: TestApp): Promise<void> {
     // The next round finds every answer changed, so each list is read again.
     local.app.ctx.db.prepare('UPDATE list_versions SET version = version + 1').run();
     local.app.ctx.db.prepare('UPDATE notification_versions SET version = version + 1').run();
+    local.app.ctx.db.prepare('UPDATE user_versions SET version = version + 1').run();
   }
 }
 
@@ -283,10 +284,7 @@ describe('the list queries', () => {
   it('name their columns and prepare each statement once per connection, the session lookup included', async () => {
     const { texts, local } = await preparedDuring(everyList);
     try {
-      const during = texts.filter(
-        (text) =>
-          !text.startsWith('UPDATE list_versions') && !text.startsWith('UPDATE notification_versions'),
-      );
+      const during = texts.filter((text) => !/^UPDATE \w+_versions/.test(text));
       expect(during.filter((text, i) => during.indexOf(text) !== i)).toEqual([]);
       expect(during.some((text) => text.includes('FROM auth_tokens'))).toBe(true);
       expect(during.filter((text) => /SELECT (\w+\.)?\*/.test(text))).toEqual([]);
