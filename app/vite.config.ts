@@ -81,7 +81,15 @@ export default defineConfig({
         // A classic script, as the worker is registered: the ES build inlines its imports through
         // an option Vite now warns about on every build.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,svg,png,jpeg,woff2,webmanifest}'],
+        // What a start draws, online or not: the shell, the entry and the app, the pictures and the
+        // type it shows; the rest is kept by the worker once first used.
+        globPatterns: [
+          '*.{html,webmanifest}',
+          'icons/*',
+          'assets/{index,render}-*.{js,css}',
+          'assets/lato-*-{400,700,900}-normal-*.woff2',
+          'assets/images/*',
+        ],
       },
     }),
   ],

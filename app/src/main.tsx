@@ -12,6 +12,8 @@ import { AuthController } from './controllers/AuthController';
 import { asksForCard, withoutCardRequest } from './constants/shortcuts';
 import { startOnCard } from './cardShortcut';
 import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
+import { plainValueNow } from './platform/keyValueStore/web';
+import { cardClosedEarly, drawCardFirst } from './cardFirst';
 
 /** How long ago the HTML shell's splash screen was ready to be drawn. */
 function shellShownForMs(): number {
@@ -39,6 +41,8 @@ async function myApp(): Promise<void> {
   } else {
     navigator.start(['/', '/Splash']);
   }
+  // The arrow of the card drawn first was tapped before the navigation had started.
+  if (cardNumber !== null && cardClosedEarly()) navigator.pop();
   device('backButton').bind(() => {
     const hadSomething = navigator.canGoBack();
     navigator.back();
@@ -60,6 +64,10 @@ async function main(): Promise<void> {
     if (root) showStartupProblem(root, BACKEND_REFUSED_TEXT);
     return;
   }
+  // The shortcut's card comes first, from the stored number, before anything else is loaded or set up.
+  const root = document.getElementById('root');
+  const shortcutCard = asksForCard(new URL(location.href)) ? plainValueNow('card') : null;
+  if (root && shortcutCard) drawCardFirst(root, shortcutCard);
   registerWebDevices({
     publicKeyUrl: endpoints.pushPublicKey(),
     topicUrl: (_topic, action) => endpoints.guestTopic(action),

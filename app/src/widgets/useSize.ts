@@ -53,8 +53,15 @@ function watchColumn(): void {
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
-  if (listeners.size === 1) window.addEventListener('resize', onResize);
-  onResize();
+  // The figures are kept up to date for every listener from the first on: a later one reads the
+  // screen again only if the column it follows has changed, so a page of many sized parts forces
+  // no layout per part.
+  if (listeners.size === 1) {
+    window.addEventListener('resize', onResize);
+    onResize();
+  } else if (typeof document !== 'undefined' && document.getElementById(APP_COLUMN_ID) !== observed) {
+    onResize();
+  }
   return () => {
     listeners.delete(listener);
     if (listeners.size > 0) return;
