@@ -86,7 +86,7 @@ export default defineConfig({
         globPatterns: [
           '*.{html,webmanifest}',
           'icons/*',
-          'assets/{index,render}-*.{js,css}',
+          'assets/{index,render,cardFirst}-*.{js,css}',
           'assets/lato-*-{400,700,900}-normal-*.woff2',
           'assets/images/*',
         ],

@@ -13,7 +13,9 @@ import { asksForCard, withoutCardRequest } from './constants/shortcuts';
 import { startOnCard } from './cardShortcut';
 import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
 import { plainValueNow } from './platform/keyValueStore/web';
-import { cardClosedEarly, drawCardFirst } from './cardFirst';
+
+/** The card drawn first for the shortcut, before the app's code; loaded only for it. */
+let cardFirst: typeof import('./cardFirst') | undefined;
 
 /** How long ago the HTML shell's splash screen was ready to be drawn. */
 function shellShownForMs(): number {
@@ -42,7 +44,7 @@ async function myApp(): Promise<void> {
     navigator.start(['/', '/Splash']);
   }
   // The arrow of the card drawn first was tapped before the navigation had started.
-  if (cardNumber !== null && cardClosedEarly()) navigator.pop();
+  if (cardNumber !== null && cardFirst?.cardClosedEarly()) navigator.pop();
   device('backButton').bind(() => {
     const hadSomething = navigator.canGoBack();
     navigator.back();
@@ -64,10 +66,15 @@ async function main(): Promise<void> {
     if (root) showStartupProblem(root, BACKEND_REFUSED_TEXT);
     return;
   }
-  // The shortcut's card comes first, from the stored number, before anything else is loaded or set up.
+  // The shortcut's card comes first, from the stored number, before anything else is set up; its
+  // small part is fetched only then, so that a usual start loads no style sheet before its script.
   const root = document.getElementById('root');
   const shortcutCard = asksForCard(new URL(location.href)) ? plainValueNow('card') : null;
-  if (root && shortcutCard) drawCardFirst(root, shortcutCard);
+  if (root && shortcutCard) {
+    // Without it the app draws the card as soon as it is there.
+    cardFirst = await import('./cardFirst').catch(() => undefined);
+    cardFirst?.drawCardFirst(root, shortcutCard);
+  }
   registerWebDevices({
     publicKeyUrl: endpoints.pushPublicKey(),
     topicUrl: (_topic, action) => endpoints.guestTopic(action),

@@ -133,6 +133,19 @@ export function WindowedList<T>({
   const drawn = virtualizer.getVirtualItems();
   const before = drawn.length > 0 ? drawn[0].start : padding;
   const after = drawn.length > 0 ? virtualizer.getTotalSize() - drawn[drawn.length - 1].end : padding;
+  const drawnItems = drawn.map((item) => (
+    <div
+      key={item.key}
+      ref={virtualizer.measureElement}
+      data-index={item.index}
+      className="windowed-list__item"
+      role={role && 'listitem'}
+      aria-setsize={role && items.length}
+      aria-posinset={role && item.index + 1}
+    >
+      {children(items[item.index], item.index)}
+    </div>
+  ));
   return (
     <div
       ref={listRef}
@@ -140,25 +153,21 @@ export function WindowedList<T>({
       role={role}
       tabIndex={tabIndex}
       aria-label={aria['aria-label']}
-      style={
-        horizontal
-          ? { paddingLeft: before, paddingRight: after }
-          : { paddingTop: before, paddingBottom: after }
-      }
+      style={horizontal ? undefined : { paddingTop: before, paddingBottom: after }}
     >
-      {drawn.map((item) => (
+      {horizontal ? (
+        // The strip scrolls by itself, so the room of the items not drawn is a track inside it: as
+        // its own padding it would widen the strip instead of its content.
         <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          className="windowed-list__item"
-          role={role && 'listitem'}
-          aria-setsize={role && items.length}
-          aria-posinset={role && item.index + 1}
+          className="windowed-list__track"
+          role="presentation"
+          style={{ paddingLeft: before - padding, paddingRight: after - padding }}
         >
-          {children(items[item.index], item.index)}
+          {drawnItems}
         </div>
-      ))}
+      ) : (
+        drawnItems
+      )}
     </div>
   );
 }

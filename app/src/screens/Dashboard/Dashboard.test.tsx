@@ -126,7 +126,7 @@ describe('Dashboard', () => {
     const later = places();
     expect(later[0][0]).not.toBe('1');
     expect(Number(later.at(-1)?.[0])).toBeGreaterThan(first.length);
-    expect(parseFloat(strip.style.paddingLeft)).toBeGreaterThan(0);
+    expect(parseFloat((strip.firstElementChild as HTMLElement).style.paddingLeft)).toBeGreaterThan(0);
   });
 
   it("shows a signed-in user's coupons, the heading hidden while the chain has none", () => {
