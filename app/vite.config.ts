@@ -81,15 +81,16 @@ export default defineConfig({
         // A classic script, as the worker is registered: the ES build inlines its imports through
         // an option Vite now warns about on every build.
         rollupFormat: 'iife',
-        // What a start draws, online or not: the shell, the entry and the app, the pictures and the
-        // type it shows; the rest is kept by the worker once first used.
+        // What a start draws, online or not: the shell, the code, the pictures and the type it
+        // shows. The parts loaded on first use are left to the worker, which keeps each once used.
         globPatterns: [
           '*.{html,webmanifest}',
           'icons/*',
-          'assets/{index,render,cardFirst}-*.{js,css}',
+          'assets/*.{js,css}',
           'assets/lato-*-{400,700,900}-normal-*.woff2',
           'assets/images/*',
         ],
+        globIgnores: ['assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget}-*'],
       },
     }),
   ],

@@ -97,7 +97,8 @@ export function WindowedList<T>({
     initialRect: windowRect(),
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.width > 0 && rect.height > 0 ? rect : windowRect())),
-    estimateSize: () => estimateSize,
+    // Measured sizes are whole pixels: a whole estimate of an exact guess is not measured as a change.
+    estimateSize: () => Math.round(estimateSize),
     getItemKey: (index) => itemKey(items[index], index),
     horizontal,
     gap,
@@ -118,7 +119,8 @@ export function WindowedList<T>({
     scrollToFn: (offset, options, instance) =>
       elementScroll(horizontal ? offset : offset + startRef.current, options, instance),
     // A hidden page's items measure nothing: they keep their estimate until they are shown.
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
+    measureElement: (element, entry, instance) =>
+      measureElement(element, entry, instance) || Math.round(estimateSize),
   });
 
   // A list whose page is shown (or whose place on it moves) looks again at what is in view.
