@@ -1,9 +1,28 @@
+import type { Page } from '@playwright/test';
 import { expect, openDashboard, test } from './fixtures';
 import { answerTiles, drawer, openMenuPage } from './sideMenu';
 
 const ORGANIZATION = '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
 
 type Store = { address: string; city: string; lat: string | null; lng: string | null };
+
+/**
+ * The stores whose place lies in the map's first view (its centre at zoom 12, Web Mercator): only
+ * their pins are in the page until the map moves.
+ */
+async function storesInView(page: Page, stores: Store[]): Promise<Store[]> {
+  const box = (await drawer(page).locator('.shop-map__view').boundingBox())!;
+  const world = 256 * 2 ** 12;
+  const project = (lat: number, lng: number) => {
+    const sin = Math.sin((lat * Math.PI) / 180);
+    return [((lng + 180) / 360) * world, (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world];
+  };
+  const [cx, cy] = project(54.4913827, 18.5121686);
+  return stores.filter((store) => {
+    const [x, y] = project(Number(store.lat), Number(store.lng));
+    return Math.abs(x - cx) < box.width / 2 && Math.abs(y - cy) < box.height / 2;
+  });
+}
 
 test.describe('the store map', () => {
   let placed: Store[] = [];
@@ -23,7 +42,16 @@ test.describe('the store map', () => {
     await openDashboard(page);
     await openMenuPage(page, 'Lista Sklepów');
     const pins = drawer(page).getByRole('button', { name: /^Sklep / });
-    await expect(pins).toHaveCount(placed.length);
+    await expect(pins.first()).toBeVisible();
+    // A pin for each store with coordinates in view; those beyond it come as the map moves there.
+    const inView = await storesInView(page, placed);
+    expect(inView.length).toBeGreaterThan(1);
+    expect(inView.length).toBeLessThan(placed.length);
+    await expect(pins).toHaveCount(inView.length);
+    for (const store of inView)
+      await expect(
+        drawer(page).getByRole('button', { name: `Sklep ${store.address}, ${store.city}` }),
+      ).toHaveCount(1);
     await expect(drawer(page).getByRole('link', { name: 'Autorzy OpenStreetMap' })).toBeVisible();
     await expect.poll(() => network.tiles.length).toBeGreaterThan(0);
 
@@ -47,7 +75,7 @@ test.describe('the store map', () => {
     await openDashboard(page);
     await openMenuPage(page, 'Lista Sklepów');
     const pin = drawer(page).getByRole('button', { name: `Sklep ${placed[1].address}, ${placed[1].city}` });
-    await expect(drawer(page).getByRole('button', { name: /^Sklep / })).toHaveCount(placed.length);
+    await expect(pin).toBeVisible();
     await expect.poll(() => network.tiles.length).toBeGreaterThan(0);
     await pin.focus();
     await page.keyboard.press('Enter');
@@ -61,7 +89,11 @@ test.describe('the store map', () => {
     await openDashboard(page);
     await openMenuPage(page, 'Lista Sklepów');
     const map = drawer(page).locator('.shop-map__view');
-    await expect(drawer(page).getByRole('button', { name: /^Sklep / })).toHaveCount(placed.length);
+    await expect(
+      drawer(page)
+        .getByRole('button', { name: /^Sklep / })
+        .first(),
+    ).toBeVisible();
     const box = (await map.boundingBox())!;
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;

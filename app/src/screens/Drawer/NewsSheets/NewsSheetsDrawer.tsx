@@ -42,12 +42,8 @@ function NewsSheetTile({ sheet, onOpen }: { sheet: JsonMap; onOpen: () => void }
         {title}
       </span>
       <span
-        style={{
-          display: 'block',
-          margin: `${size.px(4)}px 0 ${size.px(8)}px`,
-          fontSize: size.font(13),
-          whiteSpace: 'pre',
-        }}
+        className="news-sheet-tile__dates"
+        style={{ margin: `${size.px(4)}px 0 ${size.px(8)}px`, fontSize: size.font(13) }}
       >
         {dates}
       </span>

@@ -74,9 +74,7 @@ function ShopPins({
     const group = L.markerClusterGroup({
       maxClusterRadius: CLUSTER_RADIUS,
       showCoverageOnHover: false,
-      // Grouped, a chain's stores make few markers; all of them stay in the page, so a turned map
-      // (which moves no bounds the plugin follows) shows every one of them up to its corners.
-      removeOutsideVisibleBounds: false,
+      // Only the groups and pins in view are in the page (the turned view's, once a turn ends).
       iconCreateFunction: (cluster) => clusterIcon(cluster, badge),
     });
     group.addLayers(
