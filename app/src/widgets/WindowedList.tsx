@@ -27,8 +27,12 @@ interface WindowedListProps<T> {
   children: (item: T, index: number) => ReactNode;
 }
 
-/** Items drawn past each edge of the view, so a fling shows no blank before the next frame. */
+/**
+ * Items drawn past each edge of the view, so a fling shows no blank before the next frame; a strip
+ * shows one ticket and a half and moves a ticket at a time, so one beyond will do.
+ */
 const OVERSCAN = 3;
+const STRIP_OVERSCAN = 1;
 
 /**
  * The view's size while the page that scrolls the list has none (not laid out yet, or hidden):
@@ -104,7 +108,7 @@ export function WindowedList<T>({
     gap,
     paddingStart: padding,
     paddingEnd: padding,
-    overscan: OVERSCAN,
+    overscan: horizontal ? STRIP_OVERSCAN : OVERSCAN,
     // A vertical list counts its scroll from its own start, not from the top of the page.
     observeElementOffset: horizontal
       ? observeElementOffset
