@@ -38,6 +38,22 @@ const everythingBut = (...allowed) =>
     'screens',
   ].filter((f) => !allowed.includes(f));
 
+// The server's rooms: routes answer requests through the store, which alone reaches the database.
+const server = './server/src';
+const SERVER_ROOMS = ['common', 'database', 'store', 'push', 'pipeline', 'routes', 'demo', 'cli'];
+// app.ts and main.ts wire the rooms together; no room imports them.
+const serverZone = (target, allowed, message) => ({
+  target: `${server}/${target}`,
+  from: [
+    ...SERVER_ROOMS.filter((room) => room !== target && !allowed.includes(room)).map(
+      (room) => `${server}/${room}`,
+    ),
+    `${server}/app.ts`,
+    `${server}/main.ts`,
+  ],
+  message,
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,6 +62,9 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/dev-dist/**',
+      // The native projects, with the built client copied into them.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   js.configs.recommended,
@@ -53,6 +72,9 @@ export default tseslint.config(
   {
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     settings: {
+      // Without these, import-x reads no TypeScript module and the cycle check finds nothing.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver': {
         typescript: {
           project: ['app/tsconfig.json', 'server/tsconfig.json'],
@@ -110,6 +132,54 @@ export default tseslint.config(
               'screens',
               ['platform'],
               'screens and widgets reach devices through services and controllers',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests reach into any room; the directions hold for the server's code itself.
+    files: ['server/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      // Type-only imports count too: a circle of types is still a circle of rooms.
+      'import-x/no-cycle': ['error', { includeTypes: true }],
+      // A deferred transaction that reads first cannot wait for another writer: it fails "database is locked".
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.type='CallExpression'][callee.callee.property.name='transaction']",
+          message: 'start transactions with .immediate(), so the busy timeout can wait for another writer',
+        },
+      ],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            serverZone('common', [], 'common/ imports nothing of ours'),
+            serverZone('database', ['common'], 'database/ may import common/ only'),
+            serverZone('store', ['common', 'database'], 'store/ may import common/ and database/ only'),
+            serverZone(
+              'push',
+              ['common', 'database', 'store'],
+              'push/ may import common/, database/ and store/',
+            ),
+            serverZone(
+              'pipeline',
+              ['common', 'database', 'store', 'push'],
+              'pipeline/ may not import routes, the demo or the commands',
+            ),
+            serverZone(
+              'routes',
+              ['common', 'store', 'push', 'pipeline'],
+              'routes/ reach the database through store/ only',
+            ),
+            serverZone('demo', ['common', 'database', 'store'], 'demo/ writes through store/ only'),
+            serverZone(
+              'cli',
+              ['common', 'database', 'store', 'push', 'demo'],
+              'cli/ works on the store, never through routes or the request pipeline',
             ),
           ],
         },

@@ -6,7 +6,12 @@ export default defineConfig({
     projects: [
       {
         extends: './app/vitest.config.ts',
-        test: { name: 'app', root: './app', include: ['src/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'app',
+          root: './app',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
       },
       {
         extends: './app/vitest.config.ts',

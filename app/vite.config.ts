@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { myColors } from './src/constants/theme/colors.ts';
 import { CARD_SHORTCUT_URL } from './src/constants/shortcuts.ts';
+import { devProxy } from './scripts/devProxy.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -42,7 +43,7 @@ function preloadDynamicEntry(source: string): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     react(),
     preloadDynamicEntry('/src/render.tsx'),
@@ -97,7 +98,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version) },
   server: {
     port: 5173,
-    proxy: { '/api': 'http://localhost:8080', '/media': 'http://localhost:8080' },
+    // The backend `npm run dev` starts beside Vite, wherever PORT and HOST put it; a build needs none.
+    proxy: command === 'serve' ? devProxy(process.env) : undefined,
   },
   build: { target: 'es2022' },
-});
+}));

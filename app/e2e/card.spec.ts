@@ -158,3 +158,46 @@ test('a guest on the card page is invited to sign in; LOGOWANIE replaces the das
   await expect(topPage(page)).toHaveAttribute('data-route', '/Login');
   expect(await routeStack(page)).toEqual(['/', '/Login']);
 });
+
+test('the screen is kept on while the card page or the full-screen card shows, and let go when it closes', async ({
+  page,
+}) => {
+  // A stand-in for the browser's Screen Wake Lock that says whether a lock is held now.
+  await page.addInitScript(() => {
+    const state = ((window as unknown as { __wake: { held: number; asked: number } }).__wake = {
+      held: 0,
+      asked: 0,
+    });
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          state.asked += 1;
+          state.held += 1;
+          const lock = new EventTarget() as EventTarget & { released: boolean; release(): Promise<void> };
+          lock.released = false;
+          lock.release = async () => {
+            if (!lock.released) state.held -= 1;
+            lock.released = true;
+          };
+          return lock;
+        },
+      },
+    });
+  });
+  const wake = () => page.evaluate(() => (window as unknown as { __wake: { held: number } }).__wake.held);
+  await signIn(page);
+  expect(await wake()).toBe(0);
+
+  await topPage(page).getByRole('button', { name: 'MOJA KARTA' }).click();
+  const cardPage = topPage(page).getByRole('region', { name: 'Twoja karta' });
+  await expect.poll(wake).toBe(1);
+  await cardPage.getByRole('button', { name: /pokaż na pełnym ekranie$/ }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/MyCardFull');
+  await topPage(page).getByRole('button', { name: 'Zamknij kartę' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  expect(await wake()).toBe(1);
+
+  await cardPage.getByRole('button', { name: /ZAMKNIJ/ }).click();
+  await expect.poll(wake).toBe(0);
+});

@@ -19,6 +19,9 @@ test('the app starts, signs in and installs its service worker under its CSP wit
   const shell = await page.goto('/');
   expect(shell?.headers()['content-security-policy']).toContain("script-src 'self'");
   expect(shell?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(shell?.headers()['x-frame-options']).toBe('DENY');
+  // Served over plain http here: no HSTS.
+  expect(shell?.headers()['strict-transport-security']).toBeUndefined();
   await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
   await page.evaluate(() => navigator.serviceWorker.ready);
   await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();

@@ -14,16 +14,17 @@ test.describe('the notification list', () => {
   test('"Oznacz wszystkie jako przeczytane" clears the header’s dot', async ({ page }) => {
     const dot = topPage(page).getByTestId('unread-dot');
     await expect(dot).toHaveCount(1);
+    const unread = drawer(page).getByRole('button', { name: /^Nieprzeczytane/ });
+    // A "read_at" of the text "null" lights no dot but counts as unread in the list.
+    await expect(unread.filter({ hasText: 'Witamy w programie Brenvik!' })).toHaveCount(1);
     const marked = page.waitForRequest(
       (r) => r.method() === 'PATCH' && new URL(r.url()).pathname === '/api/auth/notifications/read',
     );
     await drawer(page).getByRole('button', { name: 'Oznacz wszystkie jako przeczytane' }).click();
     expect((await marked).postDataJSON()).toEqual({});
     await expect(dot).toHaveCount(0);
-    // A "read_at" of the text "null" leaves no dot but still counts as unread in the list.
-    await expect(drawer(page).getByRole('button', { name: /^Nieprzeczytane/ })).toHaveText([
-      /Witamy w programie Brenvik!/,
-    ]);
+    // That one is marked too: no card stays unread.
+    await expect(unread).toHaveCount(0);
   });
 
   test('the switch sends "receive_push_notifications" and follows the account', async ({ page }) => {

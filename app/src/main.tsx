@@ -4,7 +4,7 @@ import { endpoints } from './constants/endpoints';
 import { apiBaseUrlRefusal } from './constants/settings';
 import { device } from './platform/devices';
 import { registerServiceWorker } from './platform/serviceWorker';
-import { registerWebDevices } from './platform/web';
+import { registerPlatformDevices } from './platform/shell';
 import { SplashScreenLogic } from './screens/Splash/SplashScreenLogic';
 import { registerControllers } from './startup';
 import { find } from './core/registry';
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
     cardFirst = await import('./cardFirst').catch(() => undefined);
     cardFirst?.drawCardFirst(root, shortcutCard);
   }
-  registerWebDevices({
+  await registerPlatformDevices({
     publicKeyUrl: endpoints.pushPublicKey(),
     topicUrl: (_topic, action) => endpoints.guestTopic(action),
   });

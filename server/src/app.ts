@@ -5,31 +5,27 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { accountRoutes } from './account.ts';
-import { authRoutes } from './auth.ts';
-import { systemClock, type Clock } from './clock.ts';
-import { DEFAULT_CORS_ORIGINS, serverDir } from './config.ts';
-import { contentRoutes } from './content.ts';
-import { listeningUrl, type AppContext } from './context.ts';
-import { openDatabase } from './db.ts';
-import { ApiError, handleError } from './errors.ts';
-import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './headers.ts';
-import { msg } from './messages.ts';
-import { notificationRoutes } from './notifications.ts';
-import { DEFAULT_SCRYPT_N } from './passwords.ts';
-import {
-  createPush,
-  DEFAULT_PUSH_SERVICES,
-  loadVapid,
-  pushRoutes,
-  webPushSender,
-  type PushSender,
-} from './push.ts';
-import { registerRoutes } from './register.ts';
-import { resetRoutes } from './reset.ts';
-import { isEmpty, seedDemo } from './seed.ts';
-import { MAX_UPLOAD_BYTES } from './uploads.ts';
-import { voucherRoutes } from './vouchers.ts';
+import { accountRoutes } from './routes/account.ts';
+import { authRoutes } from './routes/auth.ts';
+import { systemClock, type Clock } from './common/clock.ts';
+import { DEFAULT_CORS_ORIGINS, serverDir, type FcmSettings } from './common/config.ts';
+import { contentRoutes } from './routes/content.ts';
+import { listeningUrl, type AppContext } from './pipeline/context.ts';
+import { openDatabase } from './database/db.ts';
+import { ApiError, handleError } from './pipeline/errors.ts';
+import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './pipeline/headers.ts';
+import { msg } from './common/messages.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { DEFAULT_SCRYPT_N } from './common/passwords.ts';
+import { fcmSender } from './push/fcm.ts';
+import { createPush, DEFAULT_PUSH_SERVICES, loadVapid, webPushSender, type PushSender } from './push/push.ts';
+import { pushRoutes } from './routes/push.ts';
+import { registerRoutes } from './routes/register.ts';
+import { resetRoutes } from './routes/reset.ts';
+import { seedDemo } from './demo/seed.ts';
+import { isEmpty } from './store/fixtures.ts';
+import { MAX_UPLOAD_BYTES } from './pipeline/multipart.ts';
+import { voucherRoutes } from './routes/vouchers.ts';
 
 export interface AppOptions {
   databasePath: string;
@@ -46,6 +42,8 @@ export interface AppOptions {
   publicUrl?: string;
   pushSender?: PushSender;
   vapid?: { publicKey?: string; privateKey?: string; subject?: string };
+  /** Firebase Cloud Messaging for the native apps (FCM_SERVICE_ACCOUNT); without it their messages are kept. */
+  fcm?: FcmSettings;
   clock?: Clock;
   /** Tests may lower the scrypt cost; everything else keeps the default 2^17. */
   scryptN?: number;
@@ -95,7 +93,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: options.publicUrl ?? 'http://localhost',
     loginRateLimit: options.loginRateLimit ?? 10,
     pushServices: options.pushServices ?? DEFAULT_PUSH_SERVICES,
-    push: createPush(db, options.pushSender ?? webPushSender, loadVapid(db, options.vapid ?? {})),
+    push: createPush({
+      db,
+      sender: options.pushSender ?? webPushSender,
+      vapid: loadVapid(db, options.vapid ?? {}),
+      fcm: options.fcm && fcmSender(options.fcm),
+      clock,
+    }),
   };
   app.decorate('ctx', ctx);
   if (options.publicUrl === undefined) {
@@ -140,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await securityHeaders(app, {
     tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
     publicUrl: () => ctx.publicUrl,
+    https: options.publicUrl?.startsWith('https:') ?? false,
   });
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,

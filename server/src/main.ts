@@ -1,10 +1,11 @@
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
-import { loadSettings, type Settings } from './config.ts';
-import { DatabaseFileError, openDatabase } from './db.ts';
-import { logger } from './logger.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD } from './seed.ts';
+import { loadSettings, type Settings } from './common/config.ts';
+import { DatabaseFileError, openDatabase } from './database/db.ts';
+import { listeningUrl } from './pipeline/context.ts';
+import { logger } from './pipeline/logger.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD } from './demo/seed.ts';
 
 // `node server/src/main.ts` serves; with `--check` it only tells whether it could (settings, database,
 // port), so `npm start` does not rebuild the client under a server that is already running.
@@ -56,6 +57,7 @@ async function start(settings: Settings): Promise<FastifyInstance> {
     pushServices: settings.pushServices,
     tileUrlTemplate: settings.tileUrlTemplate,
     vapid: settings.vapid,
+    fcm: settings.fcm,
     seedDemo: true,
     logger: logger(settings.logLevel),
   });
@@ -87,7 +89,12 @@ try {
   }
   const app = await start(settings);
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
+  // The address actually bound: "localhost" only stands for loopback (and every address), since a
+  // server on 127.0.0.2 or a LAN address refuses connections to localhost.
+  const url =
+    typeof address === 'object' && address
+      ? listeningUrl(address.address, address.port)
+      : listeningUrl(settings.host, settings.port);
   // Set up before the address is printed: whoever waits for it may signal at once.
   // A process manager, a container or Ctrl+C: stop taking requests, finish the open ones, close the database.
   // A repeated signal (npm and a shell may both pass one on) does not cut the closing short.
@@ -102,7 +109,7 @@ try {
       );
     });
   }
-  console.log(`Listening on http://localhost:${port}`);
+  console.log(`Listening on ${url}`);
   console.log(`Demo account: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 } catch (error) {
   if (error instanceof StartError || error instanceof DatabaseFileError) fail(error.message);

@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdmin } from '../src/cli/admin.ts';
-import { repoDir } from '../src/config.ts';
-import { isEmpty, resetData, seedDemo } from '../src/seed.ts';
+import { repoDir } from '../src/common/config.ts';
+import { seedDemo } from '../src/demo/seed.ts';
+import { isEmpty, resetData } from '../src/store/fixtures.ts';
 import {
   DEMO_EMAIL,
   fakeSender,

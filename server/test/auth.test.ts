@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logger } from '../src/logger.ts';
-import { hashPassword, verifyPassword } from '../src/passwords.ts';
-import { sha256 } from '../src/sessions.ts';
+import { tokenFromHeader } from '../src/pipeline/guard.ts';
+import { logger } from '../src/pipeline/logger.ts';
+import { hashPassword, verifyPassword } from '../src/common/passwords.ts';
+import { sha256 } from '../src/common/secrets.ts';
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -97,6 +98,23 @@ describe('the token', () => {
   });
 
   it.each([
+    ['Bearer abc_-1', 'abc_-1'],
+    ['  bearer \t abc  ', 'abc'],
+    ['BEARER abc', 'abc'],
+    ['abc', 'abc'],
+    ['   abc', 'abc'],
+    ['Bearer', undefined],
+    ['Bearer ', undefined],
+    ['Basic abc', undefined],
+    ['Bearer abc def', undefined],
+    ['Bearer a+b/c=', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('reads the header %j as the token %j', (header, token) => {
+    expect(tokenFromHeader(header)).toBe(token);
+  });
+
+  it.each([
     ['no header', undefined],
     ['an empty header', ''],
     ['the bare word', 'Bearer '],
@@ -122,6 +140,53 @@ describe('the token', () => {
     } finally {
       await local.close();
     }
+  });
+});
+
+describe('sign-out', () => {
+  const logout = (authorization?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: authorization === undefined ? {} : { authorization },
+      payload: {},
+    });
+
+  it('ends that session only: its token is refused from then on, the other devices stay signed in', async () => {
+    const phone = await signIn(t.app);
+    const tablet = await signIn(t.app);
+    const res = await logout(phone);
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
+    expect((await me(phone)).statusCode).toBe(401);
+    expect((await logout(phone)).statusCode).toBe(401);
+    expect((await me(tablet)).statusCode).toBe(200);
+  });
+
+  it('takes the token in any spelling the other routes take', async () => {
+    const header = await signIn(t.app);
+    expect((await logout(`  bearer   ${header.slice('Bearer '.length)} `)).statusCode).toBe(204);
+    expect((await me(header)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no header', undefined],
+    ['an unknown token', 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('answers 401 for %s', async (_case, header) => {
+    const res = await logout(header);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().errors.authorization).toHaveLength(1);
+  });
+
+  it('works without a body too', async () => {
+    const header = await signIn(t.app);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { authorization: header },
+    });
+    expect(res.statusCode).toBe(204);
+    expect((await me(header)).statusCode).toBe(401);
   });
 });
 
@@ -168,6 +233,33 @@ describe('rate limits beside the sign-in', () => {
       expect(limited.statusCode).toBe(429);
       expect(limited.json().message).toEqual(expect.any(String));
       expect(await signIn(local.app, DEMO_EMAIL, DEMO_PASSWORD)).toEqual(expect.any(String));
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('counts one session once, however the header spells the token', async () => {
+    const local = await makeApp({ loginRateLimit: 3 });
+    try {
+      const header = await signIn(local.app);
+      const token = header.slice('Bearer '.length);
+      const change = (authorization: string) =>
+        local.app.inject({
+          method: 'PATCH',
+          url: '/api/auth/password/',
+          headers: { authorization },
+          payload: {
+            old_password: 'zgadywanie',
+            password: 'nowehaslo9',
+            password_confirmation: 'nowehaslo9',
+          },
+        });
+      const spellings = [header, `Bearer    ${token}`, `   ${token}`, `bearer ${token}`, `${token}  `];
+      const statuses = [];
+      for (const spelling of spellings) statuses.push((await change(spelling)).statusCode);
+      expect(statuses).toEqual([422, 422, 422, 429, 429]);
+      // Another session of the same account has a count of its own.
+      expect((await change(await signIn(local.app))).statusCode).toBe(422);
     } finally {
       await local.close();
     }

@@ -101,6 +101,38 @@ describe('dates against today', () => {
     }
   });
 
+  it('opens the demo coupons with complete tickets and keeps the sparse ones further down', async () => {
+    interface Coupon {
+      status: string;
+      active_to?: string;
+      image_url?: string;
+      benefit?: string;
+    }
+    const auth = await signIn(t.app);
+    const card = (await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).json().data
+      .card;
+    const lists: [string, Coupon[], number][] = [
+      ['the public list', await list('coupons'), 2],
+      ['the demo card', card.active_coupons, 3],
+    ];
+    for (const [name, coupons, complete] of lists) {
+      // A last day ("do …"), a picture and a benefit worth something ("TANIEJ 0 zł" is none).
+      for (const coupon of coupons.slice(0, complete)) {
+        expect(coupon, name).toMatchObject({
+          status: 'active',
+          active_to: expect.any(String),
+          image_url: expect.any(String),
+          benefit: expect.stringMatching(/[1-9]/),
+        });
+      }
+      const rest = coupons.slice(complete);
+      expect(
+        rest.some((c) => c.active_to === undefined && c.image_url === undefined),
+        name,
+      ).toBe(true);
+    }
+  });
+
   it('lists offers that have not ended, including one that starts later', async () => {
     const today = t.clock().toISOString().slice(0, 10);
     const hits: { active_from?: string; active_to?: string }[] = await list('hits');

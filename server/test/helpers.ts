@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
-import type { PushSender, Subscription } from '../src/push.ts';
-import { DEMO_EMAIL, DEMO_ORGANIZATION_ID, DEMO_PASSWORD } from '../src/seed.ts';
+import type { PushSender, Subscription } from '../src/push/push.ts';
+import { DEMO_EMAIL, DEMO_ORGANIZATION_ID, DEMO_PASSWORD } from '../src/demo/seed.ts';
 
 export const ORG = DEMO_ORGANIZATION_ID;
 export { DEMO_EMAIL, DEMO_PASSWORD };

@@ -88,6 +88,33 @@ describe('notifications', () => {
   });
 
   it.each([
+    ['tapping it', (id: number) => mark(id, other)],
+    [
+      'marking all',
+      () =>
+        t.app.inject({
+          method: 'PATCH',
+          url: '/api/auth/notifications/read',
+          headers: { authorization: other },
+          payload: {},
+        }),
+    ],
+  ])('gives a notification whose read_at is the text "null" a time when %s', async (_case, act) => {
+    const db = t.app.ctx.db;
+    const userId = db.prepare("SELECT id FROM users WHERE email = 'jan@example.com'").pluck().get() as number;
+    const id = Number(
+      db
+        .prepare(
+          "INSERT INTO notifications (user_id, title, read_at, created_at) VALUES (?, 'Stara', 'null', ?)",
+        )
+        .run(userId, new Date().toISOString()).lastInsertRowid,
+    );
+    expect((await list(other)).find((n) => n.id === id)!.read_at).toBe('null');
+    expect((await act(id)).statusCode).toBe(200);
+    expect((await list(other)).find((n) => n.id === id)!.read_at).toBe(t.clock().toISOString());
+  });
+
+  it.each([
     ['GET', '/api/auth/notifications/'],
     ['PATCH', '/api/auth/notifications/read'],
     ['PATCH', '/api/auth/notifications/1'],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sha256 } from '../src/sessions.ts';
+import { sha256 } from '../src/common/secrets.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -161,6 +161,38 @@ describe('the reset link under a forged Host header', () => {
       const printed = lines.map((line) => JSON.parse(line)).find((entry) => entry.outbox !== undefined);
       expect(printed.msg).toContain(`http://localhost:${port}/reset-password?token=`);
       expect(printed.msg).not.toContain('attacker');
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('guessing links', () => {
+  it.each([
+    [
+      'opening the page',
+      (app: TestApp['app'], i: number) => app.inject({ url: `/reset-password?token=guess${i}` }),
+    ],
+    [
+      'posting the form',
+      (app: TestApp['app'], i: number) =>
+        app.inject({
+          method: 'POST',
+          url: '/reset-password',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `token=guess${i}&password=nowehaslo9&password_confirmation=nowehaslo9`,
+        }),
+    ],
+  ])('%s is limited per address and answered with a page past the limit', async (_case, guess) => {
+    const local = await makeApp({ loginRateLimit: 3 });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await guess(local.app, i)).statusCode);
+      expect(statuses).toEqual([410, 410, 410, 429]);
+      const limited = await guess(local.app, 9);
+      expect(limited.headers['content-type']).toMatch(/^text\/html/);
+      expect(limited.headers['content-security-policy']).toMatch(/^default-src 'none'/);
+      expect(limited.body).toContain('Zbyt wiele prób');
     } finally {
       await local.close();
     }

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoDir } from '../src/config.ts';
+import { repoDir } from '../src/common/config.ts';
 
 // The server as an operator runs it: real processes, real signals, real ports.
 
@@ -42,11 +42,12 @@ function run(command: string, args: string[], env: Record<string, string>): Run 
 const server = (env: Record<string, string>) =>
   run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], env);
 
-function listening(started: Run): Promise<number> {
+/** The address of the start line, "Listening on <url>". */
+function startLine(started: Run): Promise<string> {
   return new Promise((resolve, reject) => {
     const look = () => {
-      const found = /Listening on http:\/\/localhost:(\d+)/.exec(started.output());
-      if (found) resolve(Number(found[1]));
+      const found = /Listening on (http:\/\/\S+)/.exec(started.output());
+      if (found) resolve(found[1]);
     };
     started.child.stdout!.on('data', look);
     started.exited.then(() => reject(new Error(`exited before listening:\n${started.output()}`)));
@@ -91,6 +92,11 @@ describe('start-up failures', () => {
     ],
     ['a DATABASE_PATH that is no SQLite file', 'DATABASE_PATH', () => ({ DATABASE_PATH: notSqlite() })],
     ['a PUBLIC_URL that is no address', 'PUBLIC_URL', () => ({ PUBLIC_URL: 'shop.example.com' })],
+    [
+      'an FCM_SERVICE_ACCOUNT that does not exist',
+      'FCM_SERVICE_ACCOUNT',
+      () => ({ FCM_SERVICE_ACCOUNT: path.join(dir, 'no-key.json') }),
+    ],
   ])('%s: one line naming %s, no stack, exit code 1', async (_case, setting, env) => {
     const started = server({ PORT: '0', DATABASE_PATH: path.join(dir, 'ok.sqlite'), ...env() });
     expect(await started.exited).toBe(1);
@@ -124,6 +130,26 @@ describe('start-up failures', () => {
   });
 });
 
+describe('the start line', () => {
+  it.each([
+    ['127.0.0.1', 'localhost'],
+    ['0.0.0.0', 'localhost'],
+    ['127.0.0.2', '127.0.0.2'],
+  ])('bound to %s, it names %s, where the server answers', async (host, shown) => {
+    const started = server({ HOST: host, PORT: '0', DATABASE_PATH: path.join(dir, `line-${host}.sqlite`) });
+    try {
+      const url = new URL(await startLine(started));
+      expect(url.hostname).toBe(shown);
+      // localhost may resolve to ::1 first, where nothing listens; the loopback address is the one meant.
+      const reach = shown === 'localhost' ? '127.0.0.1' : shown;
+      expect((await fetch(`http://${reach}:${url.port}/api/health`)).status).toBe(200);
+    } finally {
+      started.child.kill('SIGTERM');
+      await started.exited;
+    }
+  });
+});
+
 describe('stopping', () => {
   it.each([
     ['npm run start -w server', 'SIGTERM', ['run', 'start', '-w', 'server']],
@@ -134,7 +160,7 @@ describe('stopping', () => {
     async (_name, signal, args) => {
       const database = path.join(dir, `stop-${args.length}-${signal}.sqlite`);
       const started = run('npm', [...args], { PORT: '0', DATABASE_PATH: database });
-      const port = await listening(started);
+      const port = Number(new URL(await startLine(started)).port);
       expect(fs.existsSync(`${database}-wal`)).toBe(true);
       started.child.kill(signal);
       expect(await started.exited, started.output()).toBe(0);

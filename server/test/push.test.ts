@@ -3,7 +3,12 @@ import webpush from 'web-push';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.ts';
 import { runAdmin } from '../src/cli/admin.ts';
-import { DEFAULT_PUSH_SERVICES, isKnownPushService, webPushSender, type VapidDetails } from '../src/push.ts';
+import {
+  DEFAULT_PUSH_SERVICES,
+  isKnownPushService,
+  webPushSender,
+  type VapidDetails,
+} from '../src/push/push.ts';
 import {
   DEMO_EMAIL,
   fakeSender,

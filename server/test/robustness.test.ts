@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tileSource } from '../src/headers.ts';
+import { tileSource } from '../src/pipeline/headers.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -186,7 +186,8 @@ describe('body types', () => {
 });
 
 describe('CORS', () => {
-  it.each(['http://localhost:5173', 'capacitor://localhost', 'http://localhost'])(
+  // The Capacitor shells: capacitor://localhost on iOS, https://localhost on Android.
+  it.each(['http://localhost:5173', 'capacitor://localhost', 'https://localhost', 'http://localhost'])(
     'lets %s read answers and the authorization header',
     async (origin) => {
       const res = await t.app.inject({
@@ -309,6 +310,17 @@ describe('the built client', () => {
     ['not a url', 'https:'],
   ])('takes the tile source of %s as %s', (template, source) => {
     expect(tileSource(template)).toBe(source);
+  });
+
+  it.each([
+    ['an https PUBLIC_URL', () => client, 'max-age=31536000; includeSubDomains'],
+    ['a plain http PUBLIC_URL', () => t, undefined],
+  ])('with %s sends HSTS %j, and frames are refused on every answer', async (_case, app, hsts) => {
+    for (const url of ['/', '/api/health', '/reset-password?token=abc', `/api/organization/${ORG}/stores`]) {
+      const res = await app().app.inject({ url });
+      expect(res.headers['strict-transport-security']).toBe(hsts);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+    }
   });
 
   it('keeps the reset page’s own stricter policy and sends no referrer from it', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addDays } from '../src/clock.ts';
+import { addDays } from '../src/common/clock.ts';
 import { DEMO_EMAIL, makeApp, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;

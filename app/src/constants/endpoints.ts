@@ -6,6 +6,7 @@ const organization = (list: string) => `${apiBaseUrl}/api/organization/${organiz
 export const endpoints = {
   login: () => `${apiBaseUrl}/api/auth/login`,
   me: () => `${apiBaseUrl}/api/auth/me`,
+  logout: () => `${apiBaseUrl}/api/auth/logout`,
   requestPasswordReset: () => `${apiBaseUrl}/api/auth/password/request-reset`,
   password: () => `${apiBaseUrl}/api/auth/password/`,
   register: () => `${apiBaseUrl}/api/auth/register/`,

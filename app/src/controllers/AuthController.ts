@@ -1,6 +1,7 @@
 import { Observable } from '../core/Observable';
 import { isRecord } from '../core/records';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
+import { RecordRetry } from './RecordRetry';
 
 export type JsonMap = Record<string, unknown>;
 export type UserRecord = JsonMap;
@@ -14,6 +15,8 @@ export class AuthController {
   readonly isLogged = new Observable(false);
   readonly cardNumber = new Observable('');
   readonly userData = new Observable<UserRecord>({});
+  /** The next fetch of the user record after one that failed. */
+  readonly recordRetry = new RecordRetry();
 
   constructor(readonly storage: KeyValueStore) {
     this.cardNumber.value = storage.getString('card');
@@ -37,6 +40,7 @@ export class AuthController {
     this.token.value = '';
     this.userData.value = {};
     this.isLogged.value = false;
+    this.recordRetry.reset();
     void this.storage.setString('token', '');
   }
 
@@ -55,6 +59,11 @@ export class AuthController {
 
   private cardOf(): JsonMap | undefined {
     return this.record ? this.card : undefined;
+  }
+
+  /** Signed in with a fetched record; a held sign-in whose record could not be fetched has none yet. */
+  get hasUserRecord(): boolean {
+    return this.cardOf() !== undefined;
   }
 
   get userName(): string {

@@ -4,7 +4,7 @@ import { messages } from '../core/messages';
 import { AuthController } from '../controllers/AuthController';
 import type { FakeDevices } from '../platform/fake';
 import { setUpTestApp, signInForTest } from '../test/appFixture';
-import { ApiHelper } from './api_helper';
+import { ApiHelper, failureText, successData, TRY_AGAIN_TEXT } from './api_helper';
 
 let devices: FakeDevices;
 let auth: AuthController;
@@ -97,5 +97,45 @@ describe('ApiHelper', () => {
   it('sends the deletion to the account path with an empty body', async () => {
     void new ApiHelper().deleteRequest({});
     expect(devices.http.next().request).toMatchObject({ method: 'DELETE', url: '/api/auth/me', body: '{}' });
+  });
+});
+
+describe('successData', () => {
+  const answer = (status: number, body: unknown) => ({
+    status,
+    headers: {},
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const user = { name: 'Anna', card: { number: '1' } };
+
+  it.each([
+    // [what, status, body, expected, success?]
+    ['the user record', 200, { data: user }, 'user', true],
+    ['a status the operation does not count', 202, { data: user }, 'user', false],
+    ['a page that is not JSON', 200, '<html>Portal</html>', 'user', false],
+    ['a JSON list', 200, [user], 'user', false],
+    ['an object without "data"', 200, { ok: true }, 'user', false],
+    ['a "data" of null', 200, { data: null }, 'user', false],
+    ['a user record without its card', 200, { data: { name: null, card: null } }, 'user', false],
+    ['a record', 200, { data: { number: '1' } }, 'record', true],
+    ['a list where a record belongs', 200, { data: [] }, 'record', false],
+    ['a list', 200, { data: [] }, 'list', true],
+    ['a record where a list belongs', 200, { data: {} }, 'list', false],
+    ['an empty body', 200, '', 'nothing', true],
+    ['any JSON object', 200, { data: null }, 'nothing', true],
+    ['a 204', 204, '', 'nothing', true],
+    ['a page where nothing belongs', 200, '<html>Portal</html>', 'nothing', false],
+    ['a list where nothing belongs', 200, [], 'nothing', false],
+  ] as const)('%s (%i, expecting %s): %s', (_, status, body, expected, success) => {
+    expect(successData(answer(status, body), [200, 204], expected) !== undefined).toBe(success);
+  });
+
+  it.each([
+    ['the server message of a refusal', 429, { message: 'Zbyt wiele zapytań' }, 'Zbyt wiele zapytań'],
+    ['the first field message of a refusal', 422, { errors: { x: ['Złe pole'] } }, 'Złe pole'],
+    ['the general sentence for a refusal without words', 500, '<html>', TRY_AGAIN_TEXT],
+    ['the general sentence for a malformed success', 200, { message: 'OK' }, TRY_AGAIN_TEXT],
+  ])('a failure reads %s', (_, status, body, text) => {
+    expect(failureText(answer(status, body))).toBe(text);
   });
 });

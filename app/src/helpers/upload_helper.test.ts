@@ -2,6 +2,8 @@ import busboy from 'busboy';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakeDevices, type FakeDevices } from '../platform/fake';
 import { fixturePhoto } from '../platform/camera/fake';
+import { setUpTestApp, signInForTest } from '../test/appFixture';
+import { toasts } from '../test/settingsKit';
 import { buildMultipart, sendMultipart, takePhoto } from './upload_helper';
 
 interface Part {
@@ -131,5 +133,20 @@ describe('sendMultipart and takePhoto', () => {
     expect((await takePhoto())?.name).toBe(fixturePhoto().name);
     devices.camera.next = null;
     expect(await takePhoto()).toBeNull();
+  });
+});
+
+describe('an upload made with the sign-in', () => {
+  it.each([
+    ['with the token, signs out on 401 like every JSON request', 'Bearer t', false],
+    ['without one (the registration), leaves the state alone', undefined, true],
+  ])('%s', async (_, token, signedIn) => {
+    const devices = setUpTestApp();
+    const auth = signInForTest(devices);
+    const answer = sendMultipart({ url: 'https://x/api/auth/me', token, texts: [], files: [] });
+    await devices.http.next('POST').respond(401, {});
+    expect((await answer).status).toBe(401);
+    expect(auth.isLogged.value).toBe(signedIn);
+    expect(toasts()).toEqual(signedIn ? [] : ['danger: Niepoprawne dane, lub użytkownik nie istnieje']);
   });
 });

@@ -1,5 +1,6 @@
 import { device } from '../platform/devices';
 import type { HttpResponse } from '../platform/http/types';
+import { ApiHelper } from './api_helper';
 
 /** One multipart upload: text parts in order, then file parts in order. */
 export interface MultipartUpload {
@@ -21,12 +22,17 @@ export function takePhoto(): Promise<File | null> {
   return device('camera').takePhoto();
 }
 
-/** Builds the multipart/form-data request and sends it through the device's HTTP client. */
-export function sendMultipart(upload: MultipartUpload): Promise<HttpResponse> {
+/**
+ * Builds the multipart/form-data request and sends it through the device's HTTP client. An upload
+ * made with the sign-in ends it on a 401, as every JSON request does.
+ */
+export async function sendMultipart(upload: MultipartUpload): Promise<HttpResponse> {
   const { body, contentType } = buildMultipart(upload.texts, upload.files);
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': contentType };
   if (upload.token) headers.Authorization = upload.token;
-  return device('http').send({ method: 'POST', url: upload.url, headers, body });
+  const answer = await device('http').send({ method: 'POST', url: upload.url, headers, body });
+  if (upload.token && answer.status === 401) new ApiHelper().handleError(answer);
+  return answer;
 }
 
 /**

@@ -6,6 +6,7 @@ import type { Lifecycle } from './lifecycle/types';
 import type { BackButton } from './backButton/types';
 import type { AppVersion } from './appVersion/types';
 import type { Camera } from './camera/types';
+import type { ScreenAwake } from './screenAwake/types';
 
 /** The device facilities the app runs on, set once before start-up. */
 export interface Devices {
@@ -17,6 +18,7 @@ export interface Devices {
   backButton: BackButton;
   appVersion: AppVersion;
   camera: Camera;
+  screenAwake: ScreenAwake;
 }
 
 let current: Partial<Devices> = {};

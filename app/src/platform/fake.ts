@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity/fake';
 import { FakePushClient } from './push/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeScreenAwake } from './screenAwake/fake';
 
 export interface FakeDevices extends Devices {
   keyValueStore: FakeKeyValueStore;
@@ -13,6 +14,7 @@ export interface FakeDevices extends Devices {
   push: FakePushClient;
   lifecycle: FakeLifecycle;
   camera: FakeCamera;
+  screenAwake: FakeScreenAwake;
 }
 
 /** Installs in-memory facilities for a test and returns them for inspection. */
@@ -26,6 +28,7 @@ export function installFakeDevices(stored: Record<string, string> = {}): FakeDev
     backButton: { bind: () => {} },
     appVersion: { getVersion: async () => '1.0.0' },
     camera: new FakeCamera(),
+    screenAwake: new FakeScreenAwake(),
   };
   setDevices(devices);
   return devices;

@@ -7,6 +7,7 @@ import { WebLifecycle } from './lifecycle/web';
 import { WebBackButton } from './backButton/web';
 import { WebAppVersion } from './appVersion/web';
 import { WebCamera } from './camera/web';
+import { WebScreenAwake } from './screenAwake/web';
 
 /** The browser's facilities. */
 export function registerWebDevices(push: WebPushSettings): void {
@@ -19,5 +20,6 @@ export function registerWebDevices(push: WebPushSettings): void {
     backButton: () => new WebBackButton(),
     appVersion: () => new WebAppVersion(),
     camera: () => new WebCamera(),
+    screenAwake: () => new WebScreenAwake(),
   });
 }

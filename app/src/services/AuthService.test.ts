@@ -4,11 +4,14 @@ import { messages } from '../core/messages';
 import { navigator } from '../core/navigator';
 import { AuthController } from '../controllers/AuthController';
 import { NotifyController } from '../controllers/NotifyController';
+import { RECORD_RETRY_MS } from '../controllers/RecordRetry';
 import type { FakeDevices } from '../platform/fake';
+import type { Pending } from '../platform/http/fake';
 import { setUpTestApp, signInForTest } from '../test/appFixture';
 import { AuthService } from './AuthService';
 
 const record = { name: 'Anna', card: { number: '2900000000017', points: 650 } };
+const TRY_AGAIN = 'Wystąpił błąd, spróbuj ponownie za chwilę';
 const toasts = () => messages.queue.value.map((m) => m.text);
 const routes = () => navigator.stack.value.map((r) => r.name);
 
@@ -45,7 +48,7 @@ describe('AuthService', () => {
       const deviceToken = devices.http.next('POST', '/api/auth/me');
       expect(JSON.parse(deviceToken.request.body as string)).toEqual({ device_token: 'fake-device-token' });
       // Answered in full, the quiet registration still adds no toast of its own.
-      await deviceToken.respond(200, { data: {} });
+      await deviceToken.respond(200, { data: record });
       await devices.http.next('GET', '/api/auth/me').respond(200, { data: record });
       expect(toasts()).toEqual(['Poprawnie zalogowano']);
     });
@@ -53,12 +56,15 @@ describe('AuthService', () => {
     const tooMany = 'Zbyt wiele prób. Spróbuj ponownie za chwilę.';
     it.each([
       [401, { errors: { email: ['x'] } }, ['Niepoprawne dane, lub użytkownik nie istnieje']],
-      [422, { errors: { email: ['x'] } }, []],
+      [422, { errors: { email: ['x'] } }, ['x']],
       // The server could not deal with it now: the user is told, with the server's text when it has one.
       [429, { message: tooMany, errors: { email: [tooMany] } }, [tooMany]],
       [500, { message: 'Błąd serwera' }, ['Błąd serwera']],
       [503, { errors: { email: ['Przerwa techniczna'] } }, ['Przerwa techniczna']],
-      [502, '<html>Bad Gateway</html>', ['Wystąpił błąd.']],
+      [502, '<html>Bad Gateway</html>', ['Wystąpił błąd, spróbuj ponownie za chwilę']],
+      // A success status is not enough: the answer must carry the user record with its card.
+      [200, '<html>Portal</html>', ['Wystąpił błąd, spróbuj ponownie za chwilę']],
+      [200, { data: { name: null, card: null } }, ['Wystąpił błąd, spróbuj ponownie za chwilę']],
     ])('stays signed out on %s and subscribes the device as a guest', async (status, answer, shown) => {
       const guest = vi.spyOn(find(NotifyController), 'setGuestToken');
       new AuthService().login(body);
@@ -78,7 +84,7 @@ describe('AuthService', () => {
       expect(auth.loading.value).toBe(false);
       expect(auth.isLogged.value).toBe(false);
       expect(messages.queue.value.map((m) => [m.style === 'toast' && m.kind, m.text])).toEqual([
-        ['danger', 'Wystąpił błąd.'],
+        ['danger', 'Wystąpił błąd, spróbuj ponownie za chwilę'],
       ]);
     });
   });
@@ -113,13 +119,87 @@ describe('AuthService', () => {
       expect(auth.loading.value).toBe(false);
     });
 
+    // The answers of a server that cannot give the record now; none of them may end the sign-in.
+    const answers: [string, (p: Pending) => Promise<void>, string][] = [
+      ['500', (p) => p.respond(500, ''), TRY_AGAIN],
+      ['429 with a message', (p) => p.respond(429, { message: 'Zbyt wiele zapytań' }), 'Zbyt wiele zapytań'],
+      ['no answer', (p) => p.fail(), TRY_AGAIN],
+      ['a page that is not JSON', (p) => p.respond(200, '<html>Portal</html>'), TRY_AGAIN],
+      ['a JSON list', (p) => p.respond(200, [record]), TRY_AGAIN],
+      ['an object without "data"', (p) => p.respond(200, { ok: true }), TRY_AGAIN],
+      ['a record of nulls', (p) => p.respond(200, { data: { name: null, card: null } }), TRY_AGAIN],
+    ];
+
+    it.each(answers)(
+      'a stored sign-in stays signed in when the record fetch gets %s, says so, and tries again later',
+      async (_, answer, shown) => {
+        vi.useFakeTimers();
+        try {
+          auth.token.value = 'Bearer stored';
+          new AuthService().updateMe();
+          await answer(devices.http.next('GET', '/api/auth/me'));
+          expect(auth.isLogged.value).toBe(true);
+          expect(auth.token.value).toBe('Bearer stored');
+          expect(auth.loading.value).toBe(false);
+          expect(toasts()).toEqual([shown]);
+
+          // Retries wait longer each time and say nothing; the record that comes at last is shown.
+          for (const wait of RECORD_RETRY_MS.slice(0, 3)) {
+            await vi.advanceTimersByTimeAsync(wait - 1);
+            expect(devices.http.pending).toEqual([]);
+            await vi.advanceTimersByTimeAsync(1);
+            await answer(devices.http.next('GET', '/api/auth/me'));
+            // The first toast has long closed; a retry adds none.
+            expect(toasts()).toEqual([]);
+          }
+          await vi.advanceTimersByTimeAsync(RECORD_RETRY_MS[3]);
+          await devices.http.next('GET', '/api/auth/me').respond(200, { data: record });
+          expect(auth.userName).toBe('Anna');
+          await vi.advanceTimersByTimeAsync(10 * RECORD_RETRY_MS[4]);
+          expect(devices.http.pending).toEqual([]);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it('only a 401 to the record fetch signs out, and then nothing is tried again', async () => {
+      vi.useFakeTimers();
+      try {
+        auth.token.value = 'Bearer stored';
+        new AuthService().updateMe();
+        await devices.http.next('GET', '/api/auth/me').respond(500, '');
+        await vi.advanceTimersByTimeAsync(RECORD_RETRY_MS[0]);
+        await devices.http.next('GET', '/api/auth/me').respond(401, {});
+        expect(auth.isLogged.value).toBe(false);
+        expect(auth.token.value).toBe('');
+        await vi.advanceTimersByTimeAsync(10 * RECORD_RETRY_MS[4]);
+        expect(devices.http.pending).toEqual([]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['a page that is not JSON', '<html>Portal</html>'],
+      ['a JSON list', [record]],
+      ['an object without "data"', { ok: true }],
+    ])('a change answered 200 with %s is no success: general toast, no refetch', async (_, body) => {
+      signInForTest(devices, record);
+      new AuthService().updateUserData({ name: 'X' });
+      await devices.http.next('POST', '/api/auth/me').respond(200, body);
+      expect(toasts()).toEqual([TRY_AGAIN]);
+      expect(devices.http.pending).toEqual([]);
+      expect(auth.loading.value).toBe(false);
+    });
+
     it.each([
       [true, ['Poprawnie zaktualizowano dane użytkownika']],
       [false, []],
     ])('refetches the record after a change (toast %s)', async (toast, shown) => {
       signInForTest(devices, record);
       new AuthService().updateUserData({ device_token: 'd' }, { toast });
-      await devices.http.next('POST', '/api/auth/me').respond(200, { data: {} });
+      await devices.http.next('POST', '/api/auth/me').respond(200, { data: record });
       expect(devices.http.next('GET', '/api/auth/me')).toBeDefined();
       expect(toasts()).toEqual(shown);
     });
@@ -162,6 +242,17 @@ describe('AuthService', () => {
       expect(toasts()).toEqual([text]);
     });
 
+    it.each([
+      ['a page that is not JSON', 200, '<html>Portal</html>'],
+      ['a JSON list', 200, []],
+      ['an error without a known field', 503, { message: 'Przerwa techniczna' }],
+    ])('an answer with %s is no success and says so', async (_, status, answer) => {
+      const result = new AuthService().recoverPassword(body);
+      await devices.http.next('POST', '/request-reset').respond(status, answer);
+      expect(await result).toBe(status === 200 ? 500 : status);
+      expect(toasts()).toEqual([status === 200 ? TRY_AGAIN : 'Przerwa techniczna']);
+    });
+
     it('gives 500 and the retry message when no answer comes', async () => {
       const result = new AuthService().recoverPassword(body);
       await devices.http.next('POST').fail();
@@ -181,10 +272,27 @@ describe('AuthService', () => {
         password_confirmation: 'b',
       });
       expect(auth.loading.value).toBe(true);
-      await devices.http.next('PATCH', '/api/auth/password/').respond(status);
+      await devices.http.next('PATCH', '/api/auth/password/').respond(status, { data: record });
       expect(await result).toBe(status);
       expect(auth.loading.value).toBe(false);
       expect(toasts()).toEqual(shown);
+    });
+
+    it.each([
+      ['500', 500, '', 500],
+      ['429 with a message', 429, { message: 'Zbyt wiele prób' }, 429],
+      ['a 200 that is not JSON', 200, '<html>Portal</html>', undefined],
+      ['a 200 without "data"', 200, { ok: true }, undefined],
+    ])('a change answered %s says so once; a malformed success fails', async (_, status, answer, result) => {
+      const change = new AuthService().updateUserPassword({});
+      const outcome = change.then(
+        (code) => code,
+        () => undefined,
+      );
+      await devices.http.next('PATCH').respond(status, answer);
+      expect(await outcome).toBe(result);
+      expect(toasts()).toEqual([status === 429 ? 'Zbyt wiele prób' : TRY_AGAIN]);
+      expect(auth.loading.value).toBe(false);
     });
 
     it('fails without a status when no answer comes', async () => {
@@ -204,6 +312,31 @@ describe('AuthService', () => {
       expect(auth.isLogged.value).toBe(false);
       expect(routes()).toEqual(['/Dashboard']);
       expect(toasts()).toEqual(['Poprawnie usunięto konto użytkownika']);
+    });
+
+    it.each([
+      ['an empty body', ''],
+      ['a JSON object', { data: null }],
+    ])('a 200 with %s is a deletion', async (_, body) => {
+      signInForTest(devices, record);
+      new AuthService().deleteUserAccount();
+      await devices.http.next('DELETE').respond(200, body);
+      expect(auth.isLogged.value).toBe(false);
+      expect(toasts()).toEqual(['Poprawnie usunięto konto użytkownika']);
+    });
+
+    it.each([
+      ['a page that is not JSON', 200, '<html>Portal</html>', TRY_AGAIN],
+      ['a JSON list', 200, [], TRY_AGAIN],
+      ['a 500', 500, '', TRY_AGAIN],
+      ['a 429 with a message', 429, { message: 'Zbyt wiele zapytań' }, 'Zbyt wiele zapytań'],
+    ])('an answer with %s keeps the account and says so once', async (_, status, body, shown) => {
+      signInForTest(devices, record);
+      new AuthService().deleteUserAccount();
+      await devices.http.next('DELETE').respond(status, body);
+      expect(auth.isLogged.value).toBe(true);
+      expect(routes()).toEqual(['/', '/Splash']);
+      expect(toasts()).toEqual([shown]);
     });
 
     it('a deletion without an answer keeps the account and says so', async () => {

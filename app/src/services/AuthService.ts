@@ -1,34 +1,24 @@
 import { showToast } from '../core/messages';
 import { navigator } from '../core/navigator';
-import { find } from '../core/registry';
+import { find, isRegistered } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { AuthController, type UserRecord } from '../controllers/AuthController';
 import { NotifyController } from '../controllers/NotifyController';
-import { ApiHelper, answerMessage, decodeObject, type Answer, type Body } from '../helpers/api_helper';
+import {
+  ApiHelper,
+  decodeObject,
+  reportRefusal,
+  showFailure,
+  successData,
+  type Answer,
+  type Body,
+} from '../helpers/api_helper';
 import { device } from '../platform/devices';
 
-/** Shows the first message of the "card_number" and then the "email" field errors of an answer. */
-export function showFieldErrors(answer: Answer): boolean {
-  const errors = decodeObject(answer)?.errors;
-  if (!errors || typeof errors !== 'object') return false;
-  for (const field of ['card_number', 'email']) {
-    const messages = (errors as Record<string, unknown>)[field];
-    if (Array.isArray(messages) && messages.length > 0) showToast('danger', String(messages[0]));
-  }
-  return true;
-}
+export { showFieldErrors } from '../helpers/api_helper';
 
-const SIGN_IN_FAILED_TEXT = 'Wystąpił błąd.';
-const TRY_AGAIN_TEXT = 'Wystąpił błąd, spróbuj ponownie za chwilę';
-
-/** A sign-in the server could not handle now (overloaded, rate-limited, broken), as opposed to refused data. */
-const isServerTrouble = (status: number) => status === 429 || status >= 500;
-
-function dataOf(answer: Answer): UserRecord {
-  const data = decodeObject(answer)?.data;
-  if (!data || typeof data !== 'object') throw new Error('answer without a user record');
-  return data as UserRecord;
-}
+/** The caller tells the user when a request gets no answer, so the user hears of it once. */
+const QUIET = { quiet: true };
 
 /** The account operations; each returns at once and reports through the controller and toasts. */
 export class AuthService {
@@ -42,18 +32,19 @@ export class AuthService {
       async () => {
         this.authController.setLoading(true);
         const answer = await this.api.postRequest(endpoints.login(), body);
-        if (answer.status === 200) {
+        const accepted = successData(answer, [200], 'user');
+        if (accepted) {
           const token = answer.headers.authorization ?? '';
           this.authController.token.value = token;
-          this.authController.setUserData(dataOf(answer));
+          this.authController.setUserData(accepted.data as UserRecord);
           void this.storage.setString('token', token);
           this.authController.isLogged.value = true;
+          this.authController.recordRetry.reset();
           navigator.push('/Dashboard');
           showToast('success', 'Poprawnie zalogowano');
         } else {
           console.log(String(answer.status));
-          if (isServerTrouble(answer.status))
-            showToast('danger', answerMessage(answer) ?? SIGN_IN_FAILED_TEXT);
+          showFailure(answer);
         }
         this.authController.setLoading(false);
         const isLogged = this.authController.isLogged.value;
@@ -65,21 +56,37 @@ export class AuthService {
           void this.notifyController.setGuestToken(true);
         }
       },
-      () => showToast('danger', SIGN_IN_FAILED_TEXT),
+      () => showFailure(),
     );
   }
 
-  /** Fetches the user record again; the promise settles once the answer is handled. */
-  updateMe(): Promise<void> {
+  /**
+   * Fetches the user record again; the promise settles once the answer is handled. Only a 401 ends
+   * a held sign-in: any other failure keeps the user signed in (the last record stays), says so
+   * unless `quiet`, and plans another fetch a while later.
+   */
+  updateMe({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
     if (this.authController.token.value === '') return Promise.resolve();
     return this.run(async () => {
       this.authController.setLoading(true);
-      const answer = await this.api.getRequest(endpoints.me());
-      if (answer.status === 200) {
-        this.authController.setUserData(dataOf(answer));
+      let answer: Answer | undefined;
+      try {
+        answer = await this.api.getRequest(endpoints.me(), QUIET);
+      } catch {
+        // No answer: printed by the request helper, told below.
+      }
+      const accepted = answer && successData(answer, [200], 'user');
+      if (accepted) {
+        this.authController.setUserData(accepted.data as UserRecord);
         this.authController.isLogged.value = true;
-      } else {
-        showFieldErrors(answer);
+        this.authController.recordRetry.reset();
+      } else if (answer?.status !== 401) {
+        this.authController.isLogged.value = true;
+        if (!quiet) {
+          if (answer) reportRefusal(answer);
+          else showFailure();
+        }
+        this.retryUpdateMe();
       }
       this.authController.setLoading(false);
     });
@@ -91,48 +98,61 @@ export class AuthService {
       async () => {
         this.authController.setLoading(true);
         const answer = await this.api.postRequest(endpoints.me(), body);
-        if (answer.status === 200) {
+        const accepted = successData(answer, [200], 'user');
+        if (accepted) {
           void this.updateMe();
         } else {
           // A refused change (a card number taken, an e-mail in use) says why, not nothing.
           console.log(answer.body);
-          showFieldErrors(answer);
+          if (toast) reportRefusal(answer);
         }
         this.authController.setLoading(false);
-        if (answer.status === 200 && toast) showToast('success', 'Poprawnie zaktualizowano dane użytkownika');
+        if (accepted && toast) showToast('success', 'Poprawnie zaktualizowano dane użytkownika');
       },
-      () => toast && showToast('danger', TRY_AGAIN_TEXT),
+      () => toast && showFailure(),
     );
   }
 
+  /** The answer's status when it is one; 500 when no answer came or a success came malformed. */
   async recoverPassword(body: Body): Promise<number> {
     try {
       const answer = await this.api.postRequest(endpoints.requestPasswordReset(), body);
-      if (answer.status === 200 || answer.status === 204) {
+      if (successData(answer, [200, 204], 'nothing')) {
         showToast('success', 'Poprawnie wysłano wiadomość. Sprawdź swoją skrzynkę pocztową');
-      } else {
-        showFieldErrors(answer);
+        return answer.status;
       }
+      if (answer.status === 200 || answer.status === 204) throw new Error(`malformed answer: ${answer.body}`);
+      reportRefusal(answer);
       return answer.status;
     } catch (failure) {
       console.log(String(failure));
-      showToast('danger', TRY_AGAIN_TEXT);
+      showFailure();
       this.authController.setLoading(false);
       return 500;
     }
   }
 
-  /** The status code; fails when no answer came. */
+  /**
+   * The status code: 200 once the change is made (its toast shown), 422 for a wrong current
+   * password (the page shows it), any other after its danger toast. Fails, after its toast, when no
+   * answer came or a success came malformed.
+   */
   async updateUserPassword(body: Body): Promise<number> {
     this.authController.setLoading(true);
     try {
-      const answer = await this.api.patchRequest(endpoints.password(), body);
-      this.authController.setLoading(false);
-      if (answer.status === 200) showToast('success', 'Poprawnie zmieniono hasło');
+      const answer = await this.api.patchRequest(endpoints.password(), body, QUIET);
+      if (successData(answer, [200], 'user')) {
+        showToast('success', 'Poprawnie zmieniono hasło');
+        return 200;
+      }
+      if (answer.status === 200) throw new Error(`malformed answer: ${answer.body}`);
+      if (answer.status !== 422) showFailure(answer);
       return answer.status;
     } catch (failure) {
-      this.authController.setLoading(false);
+      showFailure();
       throw failure;
+    } finally {
+      this.authController.setLoading(false);
     }
   }
 
@@ -140,21 +160,29 @@ export class AuthService {
     void this.api
       .deleteRequest({})
       .then((answer) => {
-        if (answer.status === 200 || answer.status === 204) {
+        if (successData(answer, [200, 204], 'nothing')) {
           showToast('success', 'Poprawnie usunięto konto użytkownika');
           this.authController.logout();
           navigator.reset('/Dashboard');
         } else {
           console.log(String(answer.status));
           if (decodeObject(answer)?.errors) console.log('error');
-          showFieldErrors(answer);
+          reportRefusal(answer);
         }
       })
       .catch((failure) => {
         // The dialog stays open; without a word the user could not tell a lost request from a slow one.
         console.log(String(failure));
-        showToast('danger', TRY_AGAIN_TEXT);
+        showFailure();
       });
+  }
+
+  /** The planned quiet retry; it does nothing once this app's controller has been replaced (tests). */
+  private retryUpdateMe(): void {
+    const auth = this.authController;
+    auth.recordRetry.schedule(() => {
+      if (isRegistered(AuthController) && find(AuthController) === auth) void this.updateMe({ quiet: true });
+    });
   }
 
   /** Runs an operation; any failure clears the flag, is printed, and is told to the user if asked. */

@@ -2,7 +2,7 @@ import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { AuthController } from '../controllers/AuthController';
 import { NotifyController } from '../controllers/NotifyController';
-import { ApiHelper, decodeObject } from '../helpers/api_helper';
+import { ApiHelper, decodeObject, showFailure, successData } from '../helpers/api_helper';
 import { recordsOf } from '../helpers/records';
 
 export class NotificationService {
@@ -30,11 +30,15 @@ export class NotificationService {
       .finally(() => this.notifyController.setLoading(false));
   }
 
+  /** Marks every notification read; the list is fetched again after any answer. */
   readAll(): void {
-    void this.api
-      .patchRequest(endpoints.readAllNotifications(), {})
-      .then(() => this.getNotifications())
-      .catch(() => {});
+    void this.api.patchRequest(endpoints.readAllNotifications(), {}, { quiet: true }).then(
+      (answer) => {
+        if (!successData(answer, [200], 'list')) showFailure(answer);
+        this.getNotifications();
+      },
+      () => showFailure(),
+    );
   }
 
   setAsReaded(id: string): void {

@@ -2,7 +2,7 @@ import { showToast } from '../core/messages';
 import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { VouchersController } from '../controllers/VouchersController';
-import { ApiHelper } from '../helpers/api_helper';
+import { ApiHelper, showFailure, successData } from '../helpers/api_helper';
 import { AuthService } from './AuthService';
 import { fetchList } from './fetchList';
 
@@ -23,13 +23,22 @@ export class VouchersService {
     const id = body.voucher_cheque_type_id;
     if (this.store.exchanging.has(id)) return;
     this.store.exchanging.add(id);
+    let told = false;
     try {
       const answer = await this.api.postRequest(endpoints.exchangeVoucher(), body);
       if (answer.status === 403) showToast('danger', 'Brak możliwości aktywacji bonu');
-      await this.authService.updateMe();
-    } catch (failure) {
-      // No answer: a post is only printed by the request helper, and the points may or may not be spent.
-      showToast('danger', String(failure));
+      else if (!successData(answer, [200], 'record')) {
+        showFailure(answer);
+        told = true;
+      }
+    } catch {
+      // No answer: the exchange may still have been made on the server.
+      showFailure();
+      told = true;
+    }
+    try {
+      // Whatever came back, the balance and the cheques shown are the server's; one failure, one word.
+      await this.authService.updateMe({ quiet: told });
     } finally {
       this.store.exchanging.delete(id);
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { find } from '../core/registry';
 import { messages } from '../core/messages';
+import { AuthController } from '../controllers/AuthController';
 import { CouponsController } from '../controllers/CouponsController';
 import { HitsController } from '../controllers/HitsController';
 import { NewsSheetsController } from '../controllers/NewsSheetsController';
@@ -10,6 +11,7 @@ import { TextsController } from '../controllers/TextsController';
 import { VouchersController } from '../controllers/VouchersController';
 import type { ListStore } from '../controllers/ListStore';
 import type { FakeDevices } from '../platform/fake';
+import type { Pending } from '../platform/http/fake';
 import { setUpTestApp, signInForTest } from '../test/appFixture';
 import { CouponsService } from './CouponsService';
 import { HitsService } from './HitsService';
@@ -40,6 +42,8 @@ const lists: [string, () => void, () => ListStore, string][] = [
 ];
 
 let devices: FakeDevices;
+
+const TRY_AGAIN = 'Wystąpił błąd, spróbuj ponownie za chwilę';
 
 describe('content services', () => {
   beforeEach(() => {
@@ -120,6 +124,19 @@ describe('content services', () => {
       expect(devices.http.next('GET', '/api/auth/notifications/')).toBeDefined();
     });
 
+    it.each([
+      ['a list', (p: Pending) => p.respond(200, { data: [] }), []],
+      ['500', (p: Pending) => p.respond(500, ''), [TRY_AGAIN]],
+      ['no answer', (p: Pending) => p.fail(), [TRY_AGAIN]],
+      ['a page that is not JSON', (p: Pending) => p.respond(200, '<html>Portal</html>'), [TRY_AGAIN]],
+      ['an object without "data"', (p: Pending) => p.respond(200, {}), [TRY_AGAIN]],
+    ])('readAll answered with %s says so once at most', async (_, answer, shown) => {
+      signInForTest(devices);
+      new NotificationService().readAll();
+      await answer(devices.http.next('PATCH', '/read'));
+      expect(messages.queue.value.map((m) => m.text)).toEqual(shown);
+    });
+
     it('setAsReaded ends idle when its 401 signs the user out, so the refetch sends nothing', async () => {
       const auth = signInForTest(devices);
       new NotificationService().setAsReaded('5');
@@ -141,15 +158,20 @@ describe('content services', () => {
 
   describe('voucher exchange', () => {
     it.each([
-      [403, ['Brak możliwości aktywacji bonu']],
-      [200, []],
-      [500, []],
-    ])('answered %s refreshes the user record', async (status, shown) => {
+      [403, {}, ['Brak możliwości aktywacji bonu']],
+      [200, { data: { number: '0001', value: 1000 } }, []],
+      [500, '', [TRY_AGAIN]],
+      [429, { message: 'Zbyt wiele zapytań' }, ['Zbyt wiele zapytań']],
+      // A success status with a body that is no cheque record is a failure all the same.
+      [200, '<html>Portal</html>', [TRY_AGAIN]],
+      [200, [], [TRY_AGAIN]],
+      [200, { ok: true }, [TRY_AGAIN]],
+    ])('answered %s %j refreshes the user record', async (status, body, shown) => {
       signInForTest(devices);
       new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
       const request = devices.http.next('POST', '/api/voucher_cheques/exchange');
       expect(JSON.parse(request.request.body as string)).toEqual({ voucher_cheque_type_id: '1' });
-      await request.respond(status);
+      await request.respond(status, body);
       expect(messages.queue.value.map((m) => m.text)).toEqual(shown);
       expect(devices.http.next('GET', '/api/auth/me')).toBeDefined();
     });
@@ -171,21 +193,35 @@ describe('content services', () => {
       expect(posts()).toHaveLength(3);
     });
 
-    it('takes taps again after an exchange that got no answer', async () => {
+    it('takes taps again after an exchange that got no answer, once the record is in', async () => {
       signInForTest(devices);
       void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
       await devices.http.next('POST').fail();
+      await devices.http.next('GET', '/api/auth/me').respond(200, { data: { card: { number: '1' } } });
       void new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
       expect(devices.http.next('POST', '/exchange')).toBeDefined();
     });
 
-    it('without an answer says so and sends nothing more', async () => {
+    it('without an answer says so and fetches the record anyway: the points may have been spent', async () => {
+      signInForTest(devices, { name: 'Anna', card: { number: '1', points: 900 } });
+      const auth = find(AuthController);
+      const exchange = new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      await devices.http.next('POST').fail();
+      await devices.http
+        .next('GET', '/api/auth/me')
+        .respond(200, { data: { card: { number: '1', points: 400 } } });
+      await exchange;
+      expect(auth.userPoints).toBe(400);
+      expect(messages.queue.value.map((m) => m.text)).toEqual([TRY_AGAIN]);
+    });
+
+    it('says so once when the refresh after a failed exchange fails too', async () => {
       signInForTest(devices);
       const exchange = new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
       await devices.http.next('POST').fail();
+      await devices.http.next('GET', '/api/auth/me').fail();
       await exchange;
-      expect(devices.http.pending).toEqual([]);
-      expect(messages.showing?.text).toBe('Brak połączenia z serwerem');
+      expect(messages.queue.value.map((m) => m.text)).toEqual([TRY_AGAIN]);
     });
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { myColors } from '../constants/theme/colors';
 import { loadNetworkImage, type LoadedImage } from '../helpers/image_helper';
+import { failedPictureFrame } from './NetworkImage';
 import { useSize } from './useSize';
 import './ProgressiveImage.css';
 
@@ -76,6 +77,7 @@ function BitmapCanvas({ bitmap, alt, style }: { bitmap: ImageBitmap; alt: string
 
 /** A picture from the network with a progress ring in its place until it has arrived. */
 export function ProgressiveImage({ url, alt, decodeWidth, fit, style }: ProgressiveImageProps) {
+  const size = useSize();
   const source = `${decodeWidth ?? ''}@${url}`;
   const [stored, setState] = useState<State>({ source, phase: 'loading' });
   // A new address shows the ring again until its own picture arrives.
@@ -106,13 +108,19 @@ export function ProgressiveImage({ url, alt, decodeWidth, fit, style }: Progress
   }, [url, decodeWidth, source]);
 
   if (state.phase === 'loading') return <ProgressRing fraction={state.fraction} />;
+  // The ring's place, framed and empty: the ring stops, and nothing around the picture moves.
   if (state.phase === 'failed')
     return (
       <span
         role="img"
         aria-label={`${alt} (nie udało się wczytać)`}
         className="progressive-image__failed"
-        style={style}
+        style={{
+          minHeight: size.px(80),
+          height: fit === 'contain' ? '100%' : undefined,
+          ...failedPictureFrame(),
+          ...style,
+        }}
       />
     );
   const drawn: CSSProperties =

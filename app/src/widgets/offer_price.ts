@@ -23,6 +23,21 @@ export function leftMargin(n: number, regular: number | undefined): number {
   return n;
 }
 
+/**
+ * Where the badge picture leaves the złoty digits room, in design units from the card's left:
+ * inside the discount tag's edge, or right of the small tag's point and hole.
+ */
+const TAG_ROOM_LEFT = { discount: 182, small: 184 };
+
+/**
+ * How much of the złoty box's start, in design units, lies off the tag's free face. Digits that
+ * fit the box keep their place and size; longer ones shrink until they fit the rest of the box.
+ */
+export function zlotyReserve(view: { regular?: number; hasDiscount: boolean; dx: number }): number {
+  const roomLeft = view.hasDiscount ? TAG_ROOM_LEFT.discount : TAG_ROOM_LEFT.small;
+  return Math.max(0, roomLeft - (leftMargin(176, view.regular) + view.dx));
+}
+
 /** What one offer record shows, worked out at each build. */
 export function offerView(offer: Record<string, unknown>, now: Date = new Date()) {
   const regular = numberOf(offer.price_regular);

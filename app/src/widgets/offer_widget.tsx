@@ -3,8 +3,9 @@ import type { JsonMap } from '../controllers/AuthController';
 import { cssColor } from '../constants/theme/colors';
 import type { Size } from '../constants/theme/Size';
 import { isRecord, textOf } from '../helpers/ticket_helper';
+import { FittedText } from './FittedText';
 import { NetworkImage } from './NetworkImage';
-import { leftMargin, offerView } from './offer_price';
+import { leftMargin, offerView, zlotyReserve } from './offer_price';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
 import { LazySlideUpDialog } from './LazySlideUpDialog';
@@ -13,6 +14,9 @@ import { useSize } from './useSize';
 import './tickets.css';
 
 export { getPriceHeight, getPriceWidth, leftMargin } from './offer_price';
+
+/** The złoty digits the tag's box holds at its type size; longer prices are measured and fitted. */
+const DRAWN_ZLOTY_DIGITS = 2;
 
 /** The offer card; the list form (longText false) or the dialog form with the long texts. */
 export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
@@ -91,15 +95,29 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
         </div>
       </Positioned>
       <Positioned left={left(176)} top={px(74 + dy)} width={px(46)} height={px(40)}>
-        <div
-          data-testid="offer-zloty"
-          style={{ textAlign: 'right', color: white, fontSize: font(withR ? 23 : 33) }}
-        >
-          {view.zloty}
-        </div>
+        {view.zloty.length <= DRAWN_ZLOTY_DIGITS ? (
+          <div
+            data-testid="offer-zloty"
+            style={{ textAlign: 'right', color: white, fontSize: font(withR ? 23 : 33) }}
+          >
+            {view.zloty}
+          </div>
+        ) : (
+          // More złoty digits than the box was drawn for: only they shrink, the rest of the tag stays.
+          <FittedText
+            testId="offer-zloty"
+            text={view.zloty}
+            fontSize={font(withR ? 23 : 33)}
+            reserve={px(zlotyReserve(view))}
+            style={{ textAlign: 'right', color: white }}
+          />
+        )}
       </Positioned>
       <Positioned left={left(222)} top={px((withR ? 83 : 79) + dy)} width={px(27)} height={px(22)}>
-        <div data-testid="offer-grosze" style={{ color: white, fontSize: font(withR ? 12 : 16) }}>
+        <div
+          data-testid="offer-grosze"
+          style={{ color: white, whiteSpace: 'nowrap', fontSize: font(withR ? 12 : 16) }}
+        >
           {view.grosze}
         </div>
       </Positioned>
@@ -123,7 +141,10 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
         width={px(15)}
         height={px(20)}
       >
-        <div data-testid="offer-currency" style={{ color: white, fontSize: font(withR ? 8 : 11) }}>
+        <div
+          data-testid="offer-currency"
+          style={{ color: white, whiteSpace: 'nowrap', fontSize: font(withR ? 8 : 11) }}
+        >
           zł
         </div>
       </Positioned>

@@ -1,23 +1,25 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { DESIGN_WIDTH, Size, type ScreenContext } from '../constants/theme/Size';
+import { DESIGN_WIDTH, Size, textScale, type ScreenContext } from '../constants/theme/Size';
 
 export const APP_COLUMN_ID = 'app-column';
 /** The widest the app column gets on a large screen, in CSS pixels. */
 export const MAX_COLUMN_WIDTH = 480;
 
-/** The column's width; before the column is laid out (or outside the app), the window's, capped like the column. */
+/**
+ * The column's width; before the column is laid out (or outside the app), the window's, capped
+ * like the column: by its widest and by the window's height.
+ */
 function columnWidth(): number {
   if (typeof document === 'undefined') return DESIGN_WIDTH;
   const width = document.getElementById(APP_COLUMN_ID)?.clientWidth ?? 0;
   if (width > 0) return width;
-  return Math.min(window.innerWidth || DESIGN_WIDTH, MAX_COLUMN_WIDTH);
+  return Math.min(window.innerWidth || DESIGN_WIDTH, window.innerHeight || Infinity, MAX_COLUMN_WIDTH);
 }
 
-/** The user's text scaling on the web: the root font size against the usual 16 px. */
+/** The platform's own enlargement of px type; a nonsensical figure counts as none. */
 function textScaleFactor(): number {
-  if (typeof document === 'undefined') return 1;
-  const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return rootSize > 0 ? rootSize / 16 : 1;
+  const zoom = textScale.value;
+  return Number.isFinite(zoom) && zoom > 0 ? zoom : 1;
 }
 
 const screen = { width: DESIGN_WIDTH, textScaleFactor: 1 };
@@ -51,6 +53,8 @@ function watchColumn(): void {
   if (column) observer.observe(column);
 }
 
+let stopZoom: (() => void) | undefined;
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   // The figures are kept up to date for every listener from the first on: a later one reads the
@@ -58,6 +62,7 @@ function subscribe(listener: () => void): () => void {
   // no layout per part.
   if (listeners.size === 1) {
     window.addEventListener('resize', onResize);
+    stopZoom = textScale.subscribe(onResize);
     onResize();
   } else if (typeof document !== 'undefined' && document.getElementById(APP_COLUMN_ID) !== observed) {
     onResize();
@@ -66,6 +71,7 @@ function subscribe(listener: () => void): () => void {
     listeners.delete(listener);
     if (listeners.size > 0) return;
     window.removeEventListener('resize', onResize);
+    stopZoom?.();
     observer?.disconnect();
     observed = null;
   };
@@ -87,7 +93,7 @@ const liveScreen: ScreenContext = {
   },
 };
 
-/** A `Size` for the app column; the component redraws when the column or the text scale changes. */
+/** A `Size` for the app column; the component redraws when the column or the platform's text zoom changes. */
 export function useSize(): Size {
   const current = useSyncExternalStore(subscribe, getSnapshot, () => `${DESIGN_WIDTH}:1`);
   // A new object per change, so memoised children that take it as a prop redraw too.

@@ -11,12 +11,13 @@ import {
   showOutbox,
   UsageError,
   type AdminDeps,
-} from '../admin.ts';
-import { CLAIM_KINDS, type ClaimKind } from '../claims.ts';
-import { systemClock } from '../clock.ts';
-import { loadSettings, type Settings } from '../config.ts';
-import { openDatabase, type Db } from '../db.ts';
-import { loadVapid, TOPICS, webPushSender } from '../push.ts';
+} from './commands.ts';
+import { CLAIM_KINDS, type ClaimKind } from '../store/claims.ts';
+import { systemClock } from '../common/clock.ts';
+import { loadSettings, type Settings } from '../common/config.ts';
+import { openDatabase, type Db } from '../database/db.ts';
+import { fcmSender } from '../push/fcm.ts';
+import { loadVapid, TOPICS, webPushSender } from '../push/push.ts';
 
 // Each command's line for the usage, and its own help.
 const COMMANDS: Record<string, { usage: string; help: string }> = {
@@ -30,7 +31,10 @@ const COMMANDS: Record<string, { usage: string; help: string }> = {
     usage: 'notify <email> --title T --body B [--in-app-page P]',
     help: `add an in-app notification; P: ${IN_APP_PAGES.join(', ')}`,
   },
-  outbox: { usage: 'outbox', help: 'print the e-mails kept in the outbox, reset links included' },
+  outbox: {
+    usage: 'outbox',
+    help: 'print the e-mails kept in the outbox, reset links included, then push messages kept for native devices',
+  },
   push: {
     usage: 'push (--user <email> | --topic guest) --title T [--body B] [--in-app-page P] [--update-state]',
     help: "send a push message to the user's devices or the topic; expired subscriptions are dropped",
@@ -192,6 +196,7 @@ async function main(): Promise<void> {
       clock: systemClock,
       sender: webPushSender,
       vapid: loadVapid(db, settings.vapid),
+      fcm: settings.fcm && fcmSender(settings.fcm),
       print,
     });
   } finally {

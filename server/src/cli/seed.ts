@@ -1,10 +1,11 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { systemClock } from '../clock.ts';
-import { loadSettings } from '../config.ts';
-import { DatabaseFileError, openDatabase } from '../db.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, isEmpty, resetData, seedDemo } from '../seed.ts';
+import { systemClock } from '../common/clock.ts';
+import { loadSettings } from '../common/config.ts';
+import { DatabaseFileError, openDatabase } from '../database/db.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, seedDemo } from '../demo/seed.ts';
+import { isEmpty, resetData } from '../store/fixtures.ts';
 
 export const SEED_USAGE = `Usage: npm run seed [-- --reset]
   creates the demo data in an empty database (DATABASE_PATH, created when missing)

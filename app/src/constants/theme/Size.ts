@@ -1,8 +1,20 @@
+import { Observable } from '../../core/Observable';
+
 /** What `Size` reads from the screen; read again at every call, so resizes apply at the next draw. */
 export interface ScreenContext {
   readonly width: number;
+  /** How much the platform itself enlarges px type; `font` divides it out. */
   readonly textScaleFactor: number;
 }
+
+/**
+ * The one place that says how much the platform enlarges px type sizes. A browser never multiplies
+ * px type by its text setting, so on the web this stays 1 (dividing by the root font size would
+ * cancel the user's setting twice and halve the text). The Android shell holds its web view's text
+ * zoom at 100 %, so it stays 1 there too; a shell whose web view does scale px type by the system
+ * font setting sets that zoom here, and type keeps its designed size.
+ */
+export const textScale = new Observable<number>(1);
 
 /** The design is drawn 320 units wide. */
 export const DESIGN_WIDTH = 320;
@@ -22,7 +34,7 @@ export class Size {
     return (n * this.context.width) / DESIGN_WIDTH;
   }
 
-  /** A type size: scales with the width but cancels the user's text scaling. */
+  /** A type size: scales with the width but cancels the platform's text scaling. */
   font(n: number): number {
     return (n * this.context.width) / DESIGN_WIDTH / this.context.textScaleFactor;
   }

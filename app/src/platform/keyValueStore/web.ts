@@ -45,6 +45,9 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
+/** Web Crypto exists only in a secure context (https, localhost): not over plain http from a LAN name. */
+const canEncrypt = () => typeof crypto !== 'undefined' && crypto.subtle !== undefined;
+
 /**
  * A plain value as stored, read at once, before any store is ready: the card number, which the
  * card shortcut draws before the app's code has arrived. Never a secret key, which is encrypted.
@@ -59,11 +62,13 @@ export function plainValueNow(key: string): string | null {
 
 /**
  * localStorage for plain values; secret keys are kept encrypted at rest
- * (iv and ciphertext in localStorage, the key in IndexedDB).
+ * (iv and ciphertext in localStorage, the key in IndexedDB). Where nothing can be encrypted, a
+ * secret is kept in memory for this session only and never written in the clear.
  */
 export class WebKeyValueStore implements KeyValueStore {
   private readonly cache = new Map<string, string>();
   private key: Promise<CryptoKey> | undefined;
+  private toldMemoryOnly = false;
 
   constructor(private readonly secretKeys: ReadonlySet<string> = new Set(['token'])) {}
 
@@ -73,7 +78,9 @@ export class WebKeyValueStore implements KeyValueStore {
       if (!name?.startsWith(PREFIX)) continue;
       const key = name.slice(PREFIX.length);
       const raw = localStorage.getItem(name) ?? '';
-      const value = this.secretKeys.has(key) ? await this.decrypt(raw) : raw;
+      const secret = this.secretKeys.has(key);
+      if (secret && !canEncrypt()) continue;
+      const value = secret ? await this.decrypt(raw) : raw;
       if (value !== null) this.cache.set(key, value);
     }
   }
@@ -89,9 +96,22 @@ export class WebKeyValueStore implements KeyValueStore {
       return;
     }
     this.cache.set(key, value);
+    if (this.secretKeys.has(key) && !canEncrypt()) {
+      this.keepInMemoryOnly(key);
+      return;
+    }
     const stored = this.secretKeys.has(key) ? await this.encrypt(value) : value;
     // A later write may have landed while this one was encrypting.
     if (this.cache.get(key) === value) localStorage.setItem(PREFIX + key, stored);
+  }
+
+  private keepInMemoryOnly(key: string): void {
+    localStorage.removeItem(PREFIX + key);
+    if (this.toldMemoryOnly) return;
+    this.toldMemoryOnly = true;
+    console.log(
+      'Not a secure context (https or localhost): the sign-in is kept for this session only, not stored on the device',
+    );
   }
 
   private async encrypt(value: string): Promise<string> {

@@ -46,6 +46,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
     ],
   }));
   const isLogged = useObservable(state.auth.isLogged);
+  useObservable(state.auth.userData);
   const showMyCard = useObservable(state.bottomNavigation.showMyCard);
   const selectedIndex = useObservable(state.bottomNavigation.selectedIndex);
   const drawerOpen = useObservable(state.endDrawer.isOpen);
@@ -88,7 +89,8 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
         onRefresh={() => refreshAndHold(() => getElements(state.authService))}
       >
         <HeaderWidget />
-        {isLogged ? <YourPointsWidget /> : <hr className="dashboard__line" />}
+        {/* Signed in but the record not yet fetched: no balance rather than a false 0. */}
+        {isLogged && state.auth.hasUserRecord ? <YourPointsWidget /> : <hr className="dashboard__line" />}
         {showMyCard && <DashboardMyCard />}
         {state.pages.map((page, index) => (
           <section

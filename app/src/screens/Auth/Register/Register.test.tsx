@@ -179,7 +179,11 @@ describe('Register', () => {
     });
     expect(registerRequests()).toHaveLength(1);
     expect(button().disabled).toBe(true);
-    await act(() => devices.http.next('POST', '/api/auth/register/').respond(201, { data: {} }));
+    await act(() =>
+      devices.http
+        .next('POST', '/api/auth/register/')
+        .respond(201, { data: { name: 'Łucja', card: { number: '1' } } }),
+    );
     expect(button().disabled).toBe(false);
     expect(navigator.current).toBe('/Login');
     expect(toasts()).toEqual(['success: Poprawnie zarejestrowano, zaloguj się']);
@@ -210,7 +214,7 @@ describe('Register', () => {
     [
       'a body that is no JSON',
       (p: ReturnType<typeof devices.http.next>) => p.respond(502, 'Bad gateway'),
-      [],
+      ['danger: Wystąpił błąd, spróbuj ponownie za chwilę'],
     ],
   ])('after %s the form keeps everything and the button works again', async (_, answer, shown) => {
     renderRegister();

@@ -14,6 +14,7 @@ import {
   myValidateNoEmpty,
   myValidatePassword,
 } from '../../../helpers/form_helper';
+import { showFailure } from '../../../helpers/api_helper';
 import { sendMultipart, takePhoto } from '../../../helpers/upload_helper';
 import { authService as appAuthService } from '../../../services/appServices';
 import { AuthHeader } from '../../../widgets/AuthHeader';
@@ -148,7 +149,7 @@ export function Register({ routeKey }: { routeKey: number }) {
       answer = await sendMultipart({ url: endpoints.register(), ...parts });
     } catch (failure) {
       console.log(`Registration got no answer: ${String(failure)}`);
-      showToast('danger', 'Wystąpił błąd, spróbuj ponownie za chwilę');
+      showFailure();
       return;
     } finally {
       sending.current = false;
@@ -161,7 +162,7 @@ export function Register({ routeKey }: { routeKey: number }) {
       signIn();
       setErrors((e) => ({ ...e, termsError: false, bigFamilyPhotoError: false }));
       choose({ seniorCard: false });
-    } else if (outcome.kind === 'refused') {
+    } else {
       showToast('danger', outcome.message);
     }
   };

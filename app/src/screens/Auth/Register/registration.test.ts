@@ -11,6 +11,8 @@ import {
 
 const photo = (name: string) => new File([new Uint8Array([0xff, 0xd8])], name);
 
+const TRY_AGAIN = 'Wystąpił błąd, spróbuj ponownie za chwilę';
+
 describe('readRegisterAnswer', () => {
   const answer = (status: number, body: unknown) => ({
     status,
@@ -19,8 +21,14 @@ describe('readRegisterAnswer', () => {
   });
 
   it.each([
-    [200, { data: {} }, { kind: 'registered' }],
-    [201, '', { kind: 'registered' }],
+    [200, { data: { name: 'Anna', card: { number: '1' } } }, { kind: 'registered' }],
+    [201, { data: { name: 'Anna', card: { number: '1' } } }, { kind: 'registered' }],
+    // A success status without the new user record is no registration.
+    [201, '', { kind: 'refused', message: TRY_AGAIN }],
+    [200, '<html>Portal</html>', { kind: 'refused', message: TRY_AGAIN }],
+    [200, [{ name: 'Anna' }], { kind: 'refused', message: TRY_AGAIN }],
+    [200, { ok: true }, { kind: 'refused', message: TRY_AGAIN }],
+    [201, { data: { name: null, card: null } }, { kind: 'refused', message: TRY_AGAIN }],
     [
       422,
       { errors: { email: ['E-mail zajęty'], card_number: ['Karta zajęta'] } },
@@ -39,9 +47,10 @@ describe('readRegisterAnswer', () => {
       { errors: { card_number: [], email: ['E-mail zajęty'] } },
       { kind: 'refused', message: 'E-mail zajęty' },
     ],
-    [500, { message: 'Internal' }, { kind: 'silent' }],
-    [502, '<html>Bad gateway</html>', { kind: 'silent' }],
-    [400, '["errors"]', { kind: 'silent' }],
+    // Without "errors" the server's message is shown, else the general sentence.
+    [429, { message: 'Zbyt wiele prób' }, { kind: 'refused', message: 'Zbyt wiele prób' }],
+    [502, '<html>Bad gateway</html>', { kind: 'refused', message: TRY_AGAIN }],
+    [400, '["errors"]', { kind: 'refused', message: TRY_AGAIN }],
   ])('status %i with %j → %j', (status, body, outcome) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(readRegisterAnswer(answer(status, body))).toEqual(outcome);

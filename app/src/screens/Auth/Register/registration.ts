@@ -1,6 +1,6 @@
 import { organizationId } from '../../../constants/settings';
 import type { JsonMap } from '../../../controllers/AuthController';
-import { decodeObject, type Answer } from '../../../helpers/api_helper';
+import { decodeObject, failureText, successData, type Answer } from '../../../helpers/api_helper';
 import type { MultipartUpload } from '../../../helpers/upload_helper';
 
 /** What the user chose on the registration form besides the text fields. */
@@ -98,21 +98,22 @@ export function registrationParts(
 }
 
 /** What an answer to the registration leads to. */
-export type RegisterOutcome =
-  | { kind: 'registered' }
-  | { kind: 'refused'; message: string }
-  /** A refusal the screen has nothing to say about: no "errors", or no JSON object at all. */
-  | { kind: 'silent' };
+export type RegisterOutcome = { kind: 'registered' } | { kind: 'refused'; message: string };
 
 // The fields whose first message is shown, in this order of preference.
 const SHOWN_FIELDS = ['card_number', 'email', 'phone_number'];
 
+/**
+ * A registration is made only when a success status comes with the new user record. A refusal with
+ * field errors shows the first of the fields above, else "Wystąpił błąd."; any other failure (no
+ * "errors", not JSON, a malformed success) the server's message or the general sentence.
+ */
 export function readRegisterAnswer(answer: Answer): RegisterOutcome {
-  if (answer.status === 200 || answer.status === 201) return { kind: 'registered' };
+  if (successData(answer, [200, 201], 'user')) return { kind: 'registered' };
   const decoded = decodeObject(answer);
   console.log(`REGISTER ANSWER: ${answer.status} ${decoded ? JSON.stringify(decoded) : answer.body}`);
   const errors = decoded?.errors;
-  if (errors === undefined) return { kind: 'silent' };
+  if (answer.status < 400 || errors === undefined) return { kind: 'refused', message: failureText(answer) };
   const fields = errors && typeof errors === 'object' ? (errors as JsonMap) : {};
   for (const field of SHOWN_FIELDS) {
     const messages = fields[field];

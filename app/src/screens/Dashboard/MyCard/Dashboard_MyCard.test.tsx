@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
+import { AuthController } from '../../../controllers/AuthController';
 import { BottomNavigationController } from '../../../controllers/BottomNavigationController';
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
@@ -40,6 +41,19 @@ describe('DashboardMyCard', () => {
       expect(screen.queryByText('ZAREJESTRUJ SIĘ')).toBeNull();
     },
   );
+
+  it('keeps the screen on while the barcode shows, not for the guest invitation', () => {
+    const { unmount } = render(<DashboardMyCard />);
+    expect(devices.screenAwake.awake).toBe(false);
+    const auth = find(AuthController);
+    act(() => void signInForTest(devices, cardRecord('2900000000018', false)));
+    expect(devices.screenAwake.awake).toBe(true);
+    act(() => auth.logout());
+    expect(devices.screenAwake.awake).toBe(false);
+    act(() => signInForTest(devices, cardRecord('2900000000018', false)));
+    unmount();
+    expect(devices.screenAwake.awake).toBe(false);
+  });
 
   it('opens the full-screen card with the number of the moment, and closes the page with ZAMKNIJ', () => {
     const auth = signInForTest(devices, cardRecord('2900000000018', false));

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
@@ -6,6 +6,7 @@ import { LARGE_BOLD_TEXT_PX } from '../../../constants/theme/Size';
 import { AuthController } from '../../../controllers/AuthController';
 import { BottomNavigationController } from '../../../controllers/BottomNavigationController';
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
+import { holdScreenForCard } from '../../../helpers/screen_helper';
 import { Code128Barcode } from '../../../widgets/Code128Barcode';
 import { SuccessButton } from '../../../widgets/SuccessButton';
 import { imageUrl } from '../../../widgets/assets';
@@ -39,6 +40,8 @@ export function DashboardMyCard() {
   const cardNumber = useObservable(auth.cardNumber);
   useObservable(auth.userData);
   const bigFamily = auth.userBigFamily;
+  // The barcode is scanned off this page at the till: the screen stays on while it shows.
+  useEffect(() => (isLogged ? holdScreenForCard() : undefined), [isLogged]);
 
   return (
     <section className="my-card" aria-label="Twoja karta">

@@ -21,7 +21,25 @@ describe('MyCardFull', () => {
     const code = container.querySelector<HTMLElement>('.my-card-full__code')!;
     expect(parseFloat(code.style.width)).toBeCloseTo(518);
     expect(parseFloat(code.style.height)).toBeCloseTo(252);
+    expect(code.getAttribute('data-turned')).toBe('true');
     expect(screen.getByRole('img', { name: 'Kod kreskowy karty 2900000000018' })).toBeTruthy();
+  });
+
+  it('on a screen wider than tall draws the barcode upright, 0.7 of the width wide and 0.7 of the height high', () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(740);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(360);
+    const { container } = render(<MyCardFull args="2900000000018" />);
+    const code = container.querySelector<HTMLElement>('.my-card-full__code')!;
+    expect(code.hasAttribute('data-turned')).toBe(false);
+    expect(parseFloat(code.style.width)).toBeCloseTo(518);
+    expect(parseFloat(code.style.height)).toBeCloseTo(252);
+  });
+
+  it('keeps the screen on from its opening to its closing', () => {
+    const { unmount } = render(<MyCardFull args="2900000000018" />);
+    expect(devices.screenAwake.awake).toBe(true);
+    unmount();
+    expect(devices.screenAwake.awake).toBe(false);
   });
 
   it('keeps the number it was opened with when the card number changes', () => {

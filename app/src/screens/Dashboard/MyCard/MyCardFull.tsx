@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
 import { MY_CARD_FULL_ROUTE } from '../../../constants/shortcuts';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
+import { holdScreenForCard } from '../../../helpers/screen_helper';
 import { Code128Barcode } from '../../../widgets/Code128Barcode';
 import { imageUrl } from '../../../widgets/assets';
 import { useObservable } from '../../../widgets/useObservable';
@@ -35,8 +36,10 @@ function useBoxSize() {
 }
 
 /**
- * The card for the till's scanner, full screen: the barcode turned a quarter counter-clockwise so
- * that its bars run along the long side, while the app stays in portrait.
+ * The card for the till's scanner, full screen, with its bars along the screen's long side: on a
+ * phone held upright the barcode is turned a quarter counter-clockwise, as the app stays in
+ * portrait; where the screen is wider than tall (a browser tab held sideways, which no page can
+ * lock) it is drawn upright instead, already lying along the long side.
  */
 export function MyCardFull({ args }: { args?: unknown }) {
   const size = useSize();
@@ -45,10 +48,12 @@ export function MyCardFull({ args }: { args?: unknown }) {
   useObservable(auth.userData);
   useObservable(auth.isLogged);
   const [screenRef, screen] = useBoxSize();
+  useEffect(() => holdScreenForCard(), []);
 
-  // Before the turn: 0.7 of the screen's height wide and 0.7 of its width high.
-  const codeWidth = 0.7 * screen.height;
-  const codeHeight = 0.7 * screen.width;
+  // 0.7 of the long side wide and 0.7 of the short side high, before any turn.
+  const turned = screen.height > screen.width;
+  const codeWidth = 0.7 * Math.max(screen.width, screen.height);
+  const codeHeight = 0.7 * Math.min(screen.width, screen.height);
   const textSize = size.px(20);
   const textGap = size.px(10);
   const barHeight = Math.max(0, codeHeight - textGap - textSize * 1.2);
@@ -60,6 +65,7 @@ export function MyCardFull({ args }: { args?: unknown }) {
           {screen.height > 0 && (
             <div
               className="my-card-full__code"
+              data-turned={turned ? 'true' : undefined}
               style={{
                 width: codeWidth,
                 height: codeHeight,
@@ -72,7 +78,7 @@ export function MyCardFull({ args }: { args?: unknown }) {
                 width={codeWidth}
                 barHeight={barHeight}
                 textGap={textGap}
-                turned
+                turned={turned}
                 textStyle={{ color: myColors('gray3'), fontSize: textSize, lineHeight: 1.2 }}
               />
             </div>

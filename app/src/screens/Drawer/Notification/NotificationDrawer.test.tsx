@@ -133,14 +133,19 @@ describe('NotificationDrawer', () => {
     });
 
     it('follows the user record fetched after the update', async () => {
-      signInForTest(devices, { name: 'Anna', receive_push_notifications: true });
+      const card = { number: '1' };
+      signInForTest(devices, { name: 'Anna', receive_push_notifications: true, card });
       openPage();
       fireEvent.click(screen.getByRole('switch'));
-      await act(() => devices.http.next('POST', '/api/auth/me').respond(200, {}));
+      await act(() =>
+        devices.http
+          .next('POST', '/api/auth/me')
+          .respond(200, { data: { name: 'Anna', receive_push_notifications: false, card } }),
+      );
       await act(() =>
         devices.http
           .next('GET', '/api/auth/me')
-          .respond(200, { data: { name: 'Anna', receive_push_notifications: false } }),
+          .respond(200, { data: { name: 'Anna', receive_push_notifications: false, card } }),
       );
       expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
     });

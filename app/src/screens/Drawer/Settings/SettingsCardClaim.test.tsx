@@ -29,6 +29,7 @@ async function partsOf(request: HttpRequest): Promise<string[]> {
 }
 
 const PENDING_TEXT = 'Twój wniosek został wysłany\n\n Rozpatrzenie może potrwać do 2 dni.';
+const TRY_AGAIN = 'Wystąpił błąd, spróbuj ponownie za chwilę';
 
 const CARDS = [
   {
@@ -171,7 +172,7 @@ describe.each(CARDS)('$name', (card) => {
       `Content-Disposition: form-data; name="${card.photoPart}"; filename="IMG_0001.jpg"`,
     ]);
     expect(saveButton().disabled).toBe(true);
-    await act(() => claim().respond(201, { data: {} }));
+    await act(() => claim().respond(201, { data: record(null, false) }));
     expect(toasts()).toEqual([card.claimSent]);
     expect(saveButton().disabled).toBe(true);
     await act(() =>
@@ -188,12 +189,26 @@ describe.each(CARDS)('$name', (card) => {
         p.respond(422, { errors: { email: ['Zły e-mail'], card_number: ['Zła karta'], x: ['-'] } }),
       ['danger: Zła karta', 'danger: Zły e-mail'],
     ],
-    ['an error without "errors" shows nothing', (p: Pending) => p.respond(500, { message: 'x' }), []],
-    ['a body that is not JSON shows nothing', (p: Pending) => p.respond(502, '<html>'), []],
+    [
+      'an error without "errors" shows its message',
+      (p: Pending) => p.respond(500, { message: 'x' }),
+      ['danger: x'],
+    ],
+    [
+      'a field the page does not know shows its message',
+      (p: Pending) => p.respond(422, { errors: { bfc_photo: ['Złe zdjęcie'] } }),
+      ['danger: Złe zdjęcie'],
+    ],
+    ['a body that is not JSON says so', (p: Pending) => p.respond(502, '<html>'), [`danger: ${TRY_AGAIN}`]],
+    [
+      'a success without the user record says so',
+      (p: Pending) => p.respond(201, '<html>'),
+      [`danger: ${TRY_AGAIN}`],
+    ],
     [
       'no answer says so',
       (p: Pending) => p.fail(new NoAnswerError(NO_ANSWER_IN_TIME_TEXT)),
-      [`danger: ${NO_ANSWER_IN_TIME_TEXT}`],
+      [`danger: ${TRY_AGAIN}`],
     ],
   ])(
     'a failed claim: %s; the photo and the ticked box stay and the button works again',
@@ -210,6 +225,18 @@ describe.each(CARDS)('$name', (card) => {
       expect(devices.http.sent).toHaveLength(1);
     },
   );
+
+  it('a claim answered 401 signs the user out like every other request', async () => {
+    render(<card.Page />);
+    await tickAndPhotograph();
+    fireEvent.click(saveButton());
+    await act(() => claim().respond(401, { message: 'Unauthenticated' }));
+    expect(toasts()).toEqual(['danger: Niepoprawne dane, lub użytkownik nie istnieje']);
+    expect(auth.isLogged.value).toBe(false);
+    expect(auth.token.value).toBe('');
+    expect(devices.keyValueStore.getString('token')).toBe('');
+    expect(auth.loading.value).toBe(false);
+  });
 
   it('shows its own text page in the description dialog', () => {
     find(TextsController).setList([
@@ -243,7 +270,7 @@ describe.each(CARDS)('$name', (card) => {
     fireEvent.click(within(openDialog() as HTMLElement).getByRole('button', { name: card.removalButton }));
     expect(openDialog()).toBeUndefined();
     expect(jsonPosts().map((r) => JSON.parse(r.body as string))).toEqual([card.resign]);
-    await act(() => devices.http.next('POST', '/api/auth/me').respond(200, { data: {} }));
+    await act(() => devices.http.next('POST', '/api/auth/me').respond(200, { data: record(null, true) }));
     await act(() =>
       devices.http.next('GET', '/api/auth/me').respond(200, { data: record('resignation_pending', true) }),
     );

@@ -5,9 +5,10 @@ import { endpoints } from '../../../constants/endpoints';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
 import { TextsController } from '../../../controllers/TextsController';
+import { reportRefusal, showFailure, successData } from '../../../helpers/api_helper';
 import { recordsOf } from '../../../helpers/records';
 import { sendMultipart, takePhoto } from '../../../helpers/upload_helper';
-import { AuthService, showFieldErrors } from '../../../services/AuthService';
+import { AuthService } from '../../../services/AuthService';
 import { CameraIcon } from '../../../widgets/CameraIcon';
 import { CheckboxRow } from '../../../widgets/CheckboxRow';
 import { FormButton } from '../../../widgets/FormButton';
@@ -81,19 +82,20 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
         texts: [[kind.claimPart, claimCard ? '1' : '0']],
         files: [[kind.photoPart, photo]],
       });
-      if (answer.status === 200 || answer.status === 201) {
+      if (successData(answer, [200, 201], 'user')) {
         showToast('success', kind.claimSent);
         // The refetch switches the flag off when its answer arrives; without a token none is sent.
-        authService.updateMe();
+        void authService.updateMe();
         if (authController.token.value === '') authController.setLoading(false);
       } else {
+        // A 401 has signed the user out already; the photo and the ticked box stay for another try.
         authController.setLoading(false);
-        showFieldErrors(answer);
+        reportRefusal(answer);
       }
     } catch (failure) {
-      // No answer: the failure's own sentence, as the request helper shows it for other requests.
+      console.log(String(failure));
       authController.setLoading(false);
-      showToast('danger', String(failure));
+      showFailure();
     }
   };
 

@@ -79,14 +79,23 @@ describe('SettingsPassword', () => {
   it('a 200 returns to the user page with the success toast', async () => {
     fill('demo1234', 'nowehaslo1', 'nowehaslo1');
     press();
-    await act(() => devices.http.next('PATCH').respond(200, {}));
+    await act(() => devices.http.next('PATCH').respond(200, { data: { card: { number: '1' } } }));
     expect(drawer.settingsPage.value).toBe('user');
     expect(toasts()).toEqual(['success: Poprawnie zmieniono hasło']);
   });
 
   it.each([
     ['another status', (p: Pending) => p.respond(500), 'danger: Wystąpił błąd, spróbuj ponownie za chwilę'],
-    ['no answer', (p: Pending) => p.fail(new Error('Brak połączenia')), 'danger: Error: Brak połączenia'],
+    [
+      'no answer',
+      (p: Pending) => p.fail(new Error('Brak połączenia')),
+      'danger: Wystąpił błąd, spróbuj ponownie za chwilę',
+    ],
+    [
+      'a success that is not JSON',
+      (p: Pending) => p.respond(200, '<html>Portal</html>'),
+      'danger: Wystąpił błąd, spróbuj ponownie za chwilę',
+    ],
   ])(
     '%s leaves the page as it is, says so once, and the button works again',
     async (_case, answer, toast) => {

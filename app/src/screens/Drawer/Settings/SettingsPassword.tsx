@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import { showToast } from '../../../core/messages';
 import { Observable } from '../../../core/Observable';
 import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
@@ -21,7 +20,6 @@ import {
 
 const validateCurrent = fieldValidator(myValidateNoEmpty);
 const validateNew = fieldValidator(myValidatePassword);
-const FAILURE = 'Wystąpił błąd, spróbuj ponownie za chwilę';
 
 /** The password change: current password, the new one twice. */
 export function SettingsPassword() {
@@ -54,12 +52,11 @@ export function SettingsPassword() {
         password_confirmation: confirmation,
       });
     } catch {
-      // No answer: the request helper has already shown the failure.
+      // No answer, or a malformed one: the account service has told the user.
       return;
     }
+    // The service has told the user of every other failure; a 422 has its message under the field.
     if (apply((m) => afterAnswer(m, status)).done) endDrawerController.settingsPage.set('user');
-    // A 422 has its message under the field and a 401 its own toast; anything else still deserves a word.
-    else if (status !== 422 && status !== 401) showToast('danger', FAILURE);
   };
 
   const validateForm = () => {

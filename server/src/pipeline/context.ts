@@ -1,0 +1,50 @@
+import type { FastifyRequest } from 'fastify';
+import { dayOf, type Clock } from '../common/clock.ts';
+import type { Db } from '../database/db.ts';
+import type { Push } from '../push/push.ts';
+
+/** What every route module needs, built once by buildApp. */
+export interface AppContext {
+  db: Db;
+  clock: Clock;
+  scryptN: number;
+  tokenTtlDays: number;
+  uploadDir: string;
+  /** Scheme, host and port of links and picture addresses (PUBLIC_URL, else where the server listens). */
+  publicUrl: string;
+  loginRateLimit: number;
+  /** Hosts or origins a push subscription's endpoint may point at. */
+  pushServices: readonly string[];
+  push: Push;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Media types the route's body may have; JSON alone when not given. */
+    bodyTypes?: string[];
+    /** Status of an answer to a body that fails the schema; 422 when not given. */
+    invalidStatus?: number;
+  }
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyRequest {
+    userId: number | undefined;
+    tokenHash: string | undefined;
+  }
+}
+
+export const todayOf = (ctx: AppContext): string => dayOf(ctx.clock());
+
+/**
+ * Picture addresses and mailed links are absolute. They come from the server's own setting, never from
+ * the request's Host header, which any caller can forge.
+ */
+export const baseUrl = (request: FastifyRequest): string => request.server.ctx.publicUrl;
+
+/** The address a listening server is reached at; loopback and wildcard addresses read as localhost. */
+export function listeningUrl(address: string, port: number): string {
+  const local = ['127.0.0.1', '::1', '0.0.0.0', '::', 'localhost'].includes(address);
+  const host = local ? 'localhost' : address.includes(':') ? `[${address}]` : address;
+  return `http://${host}:${port}`;
+}

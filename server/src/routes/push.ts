@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { msg } from '../common/messages.ts';
+import { refuse } from '../pipeline/errors.ts';
+import { rateLimited } from '../pipeline/rate-limit.ts';
+import { parseSubscription, TOPICS } from '../push/push.ts';
+import { dropTopicSubscription, subscribeTopic } from '../store/push.ts';
+
+const tokenBody = {
+  type: 'object',
+  required: ['token'],
+  additionalProperties: false,
+  properties: { token: { type: 'string', maxLength: 4096 } },
+} as const;
+
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const { db, push, clock, pushServices } = app.ctx;
+
+  app.get('/api/push/vapid-public-key', async () => ({ data: { public_key: push.vapid.publicKey } }));
+
+  for (const topic of TOPICS) {
+    const parse = (token: string) => {
+      const subscription = parseSubscription(token, pushServices);
+      if (!subscription) throw refuse(422, 'token', msg.deviceTokenInvalid);
+      return subscription;
+    };
+    app.post<{ Body: { token: string } }>(
+      `/api/push/topics/${topic}/subscribe`,
+      { schema: { body: tokenBody }, config: rateLimited(app.ctx) },
+      async (request, reply) => {
+        subscribeTopic(db, topic, parse(request.body.token), clock());
+        return reply.code(204).send();
+      },
+    );
+    app.post<{ Body: { token: string } }>(
+      `/api/push/topics/${topic}/unsubscribe`,
+      { schema: { body: tokenBody } },
+      async (request, reply) => {
+        dropTopicSubscription(db, topic, parse(request.body.token).endpoint);
+        return reply.code(204).send();
+      },
+    );
+  }
+}
