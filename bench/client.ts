@@ -5,7 +5,8 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../app/e2e/chromium';
 import { startDevServer } from '../app/e2e/devServer';
 
-const DIST = new URL('../app/dist/', import.meta.url).pathname;
+// The built client the server serves (CLIENT_DIR, as the server reads it, else app/dist).
+const DIST = process.env.CLIENT_DIR ?? new URL('../app/dist/', import.meta.url).pathname;
 const JS_BUDGET = 120 * 1024;
 const RUNS = 5;
 const SPLASH_FLOOR_MS = 800;
