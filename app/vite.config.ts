@@ -83,7 +83,8 @@ export default defineConfig(({ command }) => ({
         // an option Vite now warns about on every build.
         rollupFormat: 'iife',
         // What a start draws, online or not: the shell, the code, the pictures and the type it
-        // shows. The parts loaded on first use are left to the worker, which keeps each once used.
+        // shows. The parts loaded on first use are left to the worker, which keeps each once used;
+        // the native shells' facilities are never loaded in a browser.
         globPatterns: [
           '*.{html,webmanifest}',
           'icons/*',
@@ -91,7 +92,7 @@ export default defineConfig(({ command }) => ({
           'assets/lato-*-{400,700,900}-normal-*.woff2',
           'assets/images/*',
         ],
-        globIgnores: ['assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget}-*'],
+        globIgnores: ['assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget,native}-*'],
       },
     }),
   ],
