@@ -82,7 +82,17 @@ export default defineConfig(({ command }) => ({
         // A classic script, as the worker is registered: the ES build inlines its imports through
         // an option Vite now warns about on every build.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,svg,png,jpeg,woff2,webmanifest}'],
+        // What a start draws, online or not: the shell, the code, the pictures and the type it
+        // shows. The parts loaded on first use are left to the worker, which keeps each once used;
+        // the native shells' facilities are never loaded in a browser.
+        globPatterns: [
+          '*.{html,webmanifest}',
+          'icons/*',
+          'assets/*.{js,css}',
+          'assets/lato-*-{400,700,900}-normal-*.woff2',
+          'assets/images/*',
+        ],
+        globIgnores: ['assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget,native}-*'],
       },
     }),
   ],

@@ -9,6 +9,7 @@ const DEMO_CARD = '2900000000018';
 const DRAW_BUDGET_MS = 5;
 const DRAW_RUNS = 200;
 const SHORTCUT_RUNS = 5;
+const SHORTCUT_BUDGET_MS = 300;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const percentile = (values: number[], p: number) =>
@@ -91,8 +92,9 @@ export async function benchCard(): Promise<void> {
     await benchDraw(browser);
     const runs: number[] = [];
     for (let run = 0; run < SHORTCUT_RUNS; run++) runs.push(await shortcutToCard(browser, server.url));
+    const typical = median(runs);
     console.log(
-      `Shortcut "Moja karta" to the drawn card, cold cache, 4x CPU slowdown, median of ${SHORTCUT_RUNS}: ${median(runs).toFixed(0)} ms (runs ${runs.map((v) => v.toFixed(0)).join(', ')})`,
+      `Shortcut "Moja karta" to the drawn card, cold cache, 4x CPU slowdown, median of ${SHORTCUT_RUNS}: ${typical.toFixed(0)} ms (budget ${SHORTCUT_BUDGET_MS} ms: ${typical <= SHORTCUT_BUDGET_MS ? 'within' : 'OVER'}) (runs ${runs.map((v) => v.toFixed(0)).join(', ')})`,
     );
   } finally {
     await browser.close();

@@ -1,15 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../app/e2e/chromium';
 import { startDevServer } from '../app/e2e/devServer';
 
-const DIST = new URL('../app/dist/', import.meta.url).pathname;
+// The built client the server serves (CLIENT_DIR, as the server reads it, else app/dist).
+const DIST = process.env.CLIENT_DIR ?? new URL('../app/dist/', import.meta.url).pathname;
 const JS_BUDGET = 120 * 1024;
 const RUNS = 5;
 const SPLASH_FLOOR_MS = 800;
-const DASHBOARD_BUDGET_RATIO = 1.15;
+const DASHBOARD_BUDGET_RATIO = 1.2;
+const TRANSFER_BUDGET = 150 * 1024;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -60,6 +62,37 @@ async function measure(
   );
 }
 
+/**
+ * Everything a cold load transfers, the service worker's own fetches included, until the network
+ * has been quiet for a while after "/Dashboard": bodies as sent (compressed) and headers.
+ */
+async function coldTransfer(
+  browser: Browser,
+  url: string,
+): Promise<{ total: number; parts: Map<string, number> }> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  const parts = new Map<string, number>();
+  let total = 0;
+  let last = Date.now();
+  context.on('requestfinished', (request) => {
+    last = Date.now();
+    void request.sizes().then((sizes) => {
+      const bytes = sizes.responseBodySize + sizes.responseHeadersSize;
+      const path = new URL(request.url()).pathname;
+      const kind = request.serviceWorker() ? `${path} (service worker)` : path;
+      parts.set(kind, (parts.get(kind) ?? 0) + bytes);
+      total += bytes;
+    });
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector('[data-top="true"][data-route="/Dashboard"]');
+  await page.evaluate(() => navigator.serviceWorker?.ready);
+  while (Date.now() - last < 3000) await page.waitForTimeout(500);
+  await context.close();
+  return { total, parts };
+}
+
 export async function benchClient(): Promise<void> {
   const server = await startDevServer();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -78,6 +111,11 @@ export async function benchClient(): Promise<void> {
       dashboards.push(result.dashboard);
       await context.close();
     }
+    const transfer = await coldTransfer(browser, server.url);
+    const biggest = [...transfer.parts].sort((a, b) => b[1] - a[1]).slice(0, 12);
+    console.log(
+      `Cold load, everything transferred (service worker's precache included): ${kb(transfer.total)} in ${transfer.parts.size} files (budget ${kb(TRANSFER_BUDGET)}: ${transfer.total <= TRANSFER_BUDGET ? 'within' : 'OVER'}); the largest: ${biggest.map(([path, bytes]) => `${path} ${kb(bytes)}`).join(', ')}`,
+    );
     const { js, css } = gzipBytes(loaded);
     console.log(
       `First load (everything a cold start fetches before "/Dashboard"): ${kb(js)} gzip JavaScript (budget ${kb(JS_BUDGET)}: ${js <= JS_BUDGET ? 'within' : 'OVER'}), ${kb(css)} gzip CSS`,

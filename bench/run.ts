@@ -2,7 +2,9 @@
 import { benchClient } from './client';
 import { benchServer } from './server';
 import { benchCard } from './card';
+import { benchLists } from './lists';
 
 await benchClient();
 await benchServer();
 await benchCard();
+await benchLists();

@@ -49,3 +49,16 @@ test('a guest cold start has no CSP violation either', async ({ page }) => {
   await openDashboard(page);
   expect(await violations()).toEqual([]);
 });
+
+test('crawlers get a robots.txt of their own and the shell a description, its title left empty', async ({
+  page,
+  request,
+}) => {
+  const robots = await request.get('/robots.txt');
+  expect(robots.status()).toBe(200);
+  expect(robots.headers()['content-type']).toContain('text/plain');
+  expect(await robots.text()).toMatch(/^User-agent: \*$/m);
+  await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /\S/);
+  expect(await page.title()).toBe('');
+});

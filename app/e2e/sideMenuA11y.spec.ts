@@ -17,10 +17,8 @@ test('the map with its card, the news sheets, the gallery and the notifications 
   await drawer(page)
     .getByRole('button', { name: /^Brenvik/ })
     .click();
-  await drawer(page)
-    .getByRole('button', { name: /^Sklep / })
-    .first()
-    .click();
+  // The first store of the list, whose pin is in view (pins come in no set order).
+  await drawer(page).getByRole('button', { name: 'Sklep ul. Świętojańska 45, Gdynia' }).click();
   await expect(drawer(page).getByRole('button', { name: 'WYBIERZ TEN SKLEP' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
 

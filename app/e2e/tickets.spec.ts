@@ -34,14 +34,38 @@ test('signed in, each tab shows its tickets, and a ticket opens its dialog that 
   // The demo card: its active coupons first (the used one among them), then the two to come.
   const coupons = tab.getByRole('tabpanel').locator('.ticket-button');
   await expect(coupons.first()).toBeVisible();
-  const titles = await coupons.evaluateAll((all) =>
-    all.map((b) => b.querySelector('.ticket-ellipsis')?.textContent),
-  );
-  expect(titles.slice(-2)).toEqual(['Masło extra 200 g', 'Kawa mielona 500 g']);
-  expect(titles).toContain('Czekolada mleczna 100 g');
+  // The list draws what is in view: its titles are read at the top and at the end, in list order.
+  const seen = new Map<number, string>();
+  const readTitles = async () => {
+    const drawn = await tab
+      .getByRole('tabpanel')
+      .locator('[data-index]')
+      .evaluateAll((all) =>
+        all.map(
+          (item) =>
+            [
+              Number(item.getAttribute('data-index')),
+              item.querySelector('.ticket-ellipsis')?.textContent ?? '',
+            ] as const,
+        ),
+      );
+    for (const [index, title] of drawn) seen.set(index, title);
+  };
+  const scrollList = (to: 'top' | 'end') =>
+    tab.locator('.dashboard__list').evaluate((list, to) => {
+      list.scrollTop = to === 'top' ? 0 : list.scrollHeight;
+    }, to);
+  await readTitles();
   expect(await seriousViolations(page)).toEqual([]);
+  await scrollList('end');
   // Each ticket is named by what it shows.
   await expect(coupons.filter({ hasText: 'Masło extra 200 g' })).toHaveAccessibleName(/Masło extra 200 g/);
+  await readTitles();
+  const titles = [...seen].sort(([a], [b]) => a - b).map(([, title]) => title);
+  expect([...seen.keys()].sort((a, b) => a - b)).toEqual(titles.map((_, index) => index));
+  expect(titles.slice(-2)).toEqual(['Masło extra 200 g', 'Kawa mielona 500 g']);
+  expect(titles).toContain('Czekolada mleczna 100 g');
+  await scrollList('top');
 
   await coupons.filter({ hasText: 'Sok jabłkowy' }).click();
   const dialog = page.getByRole('dialog', { name: 'Sok jabłkowy tłoczony, 1 l' });
@@ -53,7 +77,11 @@ test('signed in, each tab shows its tickets, and a ticket opens its dialog that 
   await openTab(page, 'Hity');
   await expect(tab.getByRole('heading', { name: 'OFERTY Brenvik' })).toBeVisible();
   const offers = tab.getByRole('tabpanel').locator('.ticket-button');
-  await expect(offers).toHaveCount(8);
+  await expect(offers.first()).toBeVisible();
+  // Eight offers: at the end of the list the last one drawn is the eighth.
+  await scrollList('end');
+  await expect(tab.getByRole('tabpanel').locator('[data-index]').last()).toHaveAttribute('data-index', '7');
+  await scrollList('top');
   expect(await seriousViolations(page)).toEqual([]);
   await offers.filter({ hasText: 'Kawa ziarnista' }).click();
   const offerDialog = page.getByRole('dialog', { name: 'Kawa ziarnista Brenvik Crema, 1 kg' });

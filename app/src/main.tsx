@@ -12,6 +12,10 @@ import { AuthController } from './controllers/AuthController';
 import { asksForCard, withoutCardRequest } from './constants/shortcuts';
 import { startOnCard } from './cardShortcut';
 import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
+import { plainValueNow } from './platform/keyValueStore/web';
+
+/** The card drawn first for the shortcut, before the app's code; loaded only for it. */
+let cardFirst: typeof import('./cardFirst') | undefined;
 
 /** How long ago the HTML shell's splash screen was ready to be drawn. */
 function shellShownForMs(): number {
@@ -39,6 +43,8 @@ async function myApp(): Promise<void> {
   } else {
     navigator.start(['/', '/Splash']);
   }
+  // The arrow of the card drawn first was tapped before the navigation had started.
+  if (cardNumber !== null && cardFirst?.cardClosedEarly()) navigator.pop();
   device('backButton').bind(() => {
     const hadSomething = navigator.canGoBack();
     navigator.back();
@@ -59,6 +65,15 @@ async function main(): Promise<void> {
     const root = document.getElementById('root');
     if (root) showStartupProblem(root, BACKEND_REFUSED_TEXT);
     return;
+  }
+  // The shortcut's card comes first, from the stored number, before anything else is set up; its
+  // small part is fetched only then, so that a usual start loads no style sheet before its script.
+  const root = document.getElementById('root');
+  const shortcutCard = asksForCard(new URL(location.href)) ? plainValueNow('card') : null;
+  if (root && shortcutCard) {
+    // Without it the app draws the card as soon as it is there.
+    cardFirst = await import('./cardFirst').catch(() => undefined);
+    cardFirst?.drawCardFirst(root, shortcutCard);
   }
   await registerPlatformDevices({
     publicKeyUrl: endpoints.pushPublicKey(),

@@ -1,6 +1,8 @@
 /// <reference lib="webworker" />
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { ExpirationPlugin } from 'workbox-expiration';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -20,6 +22,13 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), {
     denylist: [/^\/api\//, /^\/media\//, /^\/reset-password/],
   }),
+);
+// The precache holds what a start draws; the parts loaded on first use (the map, the gallery, the
+// side menu, dialogs) are kept once they have been fetched, so an install costs no more than a
+// start and every part used once works offline too. Their names change with their content.
+registerRoute(
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+  new CacheFirst({ cacheName: 'parts', plugins: [new ExpirationPlugin({ maxEntries: 80 })] }),
 );
 
 self.addEventListener('install', () => void self.skipWaiting());

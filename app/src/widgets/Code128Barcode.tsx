@@ -1,30 +1,12 @@
 import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { myColors } from '../constants/theme/colors';
-import { CODE128_QUIET_MODULES, encodeCode128, type Code128Symbol } from '../helpers/code128';
+import { encodeCode128, type Code128Symbol } from '../helpers/code128';
+import { barsPath, readGrid, type PixelGrid } from './code128Drawing';
 
-interface PixelGrid {
-  /** Device pixels per CSS pixel. */
-  ratio: number;
-  /** Sub-pixel offsets, in device pixels, that put the drawing's origin on a device pixel. */
-  shiftX: number;
-  shiftY: number;
-}
+export { moduleWidth } from './code128Drawing';
 
 const sameGrid = (a: PixelGrid, b: PixelGrid) =>
   a.ratio === b.ratio && a.shiftX === b.shiftX && a.shiftY === b.shiftY;
-
-/** How far a CSS coordinate is from the nearest device pixel edge, in device pixels. */
-const snap = (css: number, ratio: number) => Math.round(css * ratio) - css * ratio;
-
-function readGrid(element: Element, turned: boolean): PixelGrid {
-  const ratio = window.devicePixelRatio || 1;
-  const box = element.getBoundingClientRect();
-  // Turned a quarter counter-clockwise, the drawing's x axis runs up from the box's bottom
-  // and its y axis right from the box's left.
-  return turned
-    ? { ratio, shiftX: -snap(box.bottom, ratio), shiftY: snap(box.left, ratio) }
-    : { ratio, shiftX: snap(box.left, ratio), shiftY: snap(box.top, ratio) };
-}
 
 /** Events after which an element may sit elsewhere without having changed its size. */
 const SHIFTING_EVENTS = ['scroll', 'load', 'animationend', 'transitionend'] as const;
@@ -76,11 +58,6 @@ function usePixelGrid(ref: RefObject<Element | null>, turned: boolean): PixelGri
   return grid;
 }
 
-/** The widest whole-device-pixel module with which the symbol and both quiet zones fit the area. */
-export function moduleWidth(symbol: Code128Symbol, areaDevicePixels: number): number {
-  return Math.max(1, Math.floor(areaDevicePixels / (symbol.modules + 2 * CODE128_QUIET_MODULES)));
-}
-
 interface BarsProps {
   symbol: Code128Symbol;
   width: number;
@@ -90,22 +67,8 @@ interface BarsProps {
 
 function Bars({ symbol, width, height, turned }: BarsProps) {
   const ref = useRef<SVGSVGElement>(null);
-  const { ratio, shiftX, shiftY } = usePixelGrid(ref, turned);
-  const module = moduleWidth(symbol, Math.floor(width * ratio));
-  // Centred on a whole device pixel; the rest of the area is the white quiet zone.
-  const left = Math.floor((Math.floor(width * ratio) - symbol.modules * module) / 2);
-  const barHeight = Math.round(height * ratio);
-  const top = shiftY / ratio;
-  const bottom = (barHeight + shiftY) / ratio;
-  // One path of rectangles: far fewer nodes to build than a rect per bar.
-  let bars = '';
-  let x = left;
-  for (let index = 0; index < symbol.widths.length; index++) {
-    const span = symbol.widths[index] * module;
-    if (index % 2 === 0)
-      bars += `M${(x + shiftX) / ratio} ${top}H${(x + span + shiftX) / ratio}V${bottom}H${(x + shiftX) / ratio}z`;
-    x += span;
-  }
+  const grid = usePixelGrid(ref, turned);
+  const { d: bars, module } = barsPath(symbol, width, height, grid);
   return (
     <svg
       ref={ref}

@@ -10,6 +10,7 @@ import { LazySlideUpDialog } from './LazySlideUpDialog';
 import { SuccessButton } from './SuccessButton';
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
+import './NotificationWidget.css';
 
 export type CheckTarget = { tab: number } | { drawerPage: string } | null;
 
@@ -28,15 +29,6 @@ export function isUnreadInList(notification: JsonMap): boolean {
   const readAt = notification.read_at;
   return readAt === null || readAt === undefined || readAt === 'null';
 }
-
-const HIDDEN = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -116,19 +108,9 @@ export function NotificationWidget({ notification }: { notification: JsonMap }) 
         _showDialog();
         service.setAsReaded(String(notification.id));
       }}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 0,
-        border: 'none',
-        background: 'none',
-        textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
     >
       {/* The green border says it to the eye; this says it to a screen reader. */}
-      {isUnreadInList(notification) && <span style={HIDDEN}>Nieprzeczytane: </span>}
+      {isUnreadInList(notification) && <span className="visually-hidden">Nieprzeczytane: </span>}
       {renderNotify({ preview: false })}
     </button>
   );

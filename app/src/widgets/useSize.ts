@@ -57,11 +57,16 @@ let stopZoom: (() => void) | undefined;
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
+  // The figures are kept up to date for every listener from the first on: a later one reads the
+  // screen again only if the column it follows has changed, so a page of many sized parts forces
+  // no layout per part.
   if (listeners.size === 1) {
     window.addEventListener('resize', onResize);
     stopZoom = textScale.subscribe(onResize);
+    onResize();
+  } else if (typeof document !== 'undefined' && document.getElementById(APP_COLUMN_ID) !== observed) {
+    onResize();
   }
-  onResize();
   return () => {
     listeners.delete(listener);
     if (listeners.size > 0) return;

@@ -49,6 +49,18 @@ const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCo
 const canEncrypt = () => typeof crypto !== 'undefined' && crypto.subtle !== undefined;
 
 /**
+ * A plain value as stored, read at once, before any store is ready: the card number, which the
+ * card shortcut draws before the app's code has arrived. Never a secret key, which is encrypted.
+ */
+export function plainValueNow(key: string): string | null {
+  try {
+    return localStorage.getItem(PREFIX + key);
+  } catch {
+    return null;
+  }
+}
+
+/**
  * localStorage for plain values; secret keys are kept encrypted at rest
  * (iv and ciphertext in localStorage, the key in IndexedDB). Where nothing can be encrypted, a
  * secret is kept in memory for this session only and never written in the clear.

@@ -38,29 +38,43 @@ describe('Dashboard', () => {
     expect([panels()[0].firstElementChild, panels()[2].firstElementChild]).toEqual([start, offers]);
   });
 
-  it.each([
-    ['on top', '/Dashboard', 1],
-    ['beneath the splash screen', '/', 0],
-  ])(
-    'a dashboard %s draws its hidden pages once the browser is idle and keeps them',
-    (_, route, drawnAtOnce) => {
-      vi.useFakeTimers();
-      try {
-        act(() => navigator.start(['/', '/Splash']));
-        if (route === '/Dashboard') act(() => navigator.replace('/Dashboard'));
-        render(<Dashboard routeKey={navigator.stack.value.find((entry) => entry.name === route)!.key} />);
-        expect(drawnPanels()).toHaveLength(drawnAtOnce);
-        act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
-        const built = panels().map((panel) => panel.firstElementChild);
-        expect(drawnPanels()).toEqual(panels());
-        fireEvent.click(screen.getByRole('tab', { name: 'Bony' }));
-        expect(shownPanels()).toEqual([panels()[3]]);
-        expect(panels().map((panel) => panel.firstElementChild)).toEqual(built);
-      } finally {
-        vi.useRealTimers();
-      }
-    },
-  );
+  it('a dashboard on top draws its hidden pages once the browser is idle and keeps them', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => navigator.start(['/', '/Splash']));
+      act(() => navigator.replace('/Dashboard'));
+      render(
+        <Dashboard routeKey={navigator.stack.value.find((entry) => entry.name === '/Dashboard')!.key} />,
+      );
+      expect(drawnPanels()).toHaveLength(1);
+      act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
+      const built = panels().map((panel) => panel.firstElementChild);
+      expect(drawnPanels()).toEqual(panels());
+      fireEvent.click(screen.getByRole('tab', { name: 'Bony' }));
+      expect(shownPanels()).toEqual([panels()[3]]);
+      expect(panels().map((panel) => panel.firstElementChild)).toEqual(built);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a dashboard beneath the splash screen builds nothing, idle or not, yet refreshes; on top it draws', () => {
+    vi.useFakeTimers();
+    try {
+      act(() => navigator.start(['/', '/Splash']));
+      const { container } = render(<Dashboard routeKey={navigator.stack.value[0].key} />);
+      act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
+      expect(container.childElementCount).toBe(0);
+      devices.http.sent.length = 0;
+      act(() => vi.advanceTimersByTime(30 * 60 * 1000));
+      expect(devices.http.sent.some((r) => r.method === 'GET' && r.url === endpoints.coupons())).toBe(true);
+      expect(container.childElementCount).toBe(0);
+      act(() => navigator.back());
+      expect(shownPanels()).toEqual([panels()[0]]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('"Gazetki" opens the drawer on the news sheets and leaves the tab', () => {
     renderTop();
@@ -91,25 +105,28 @@ describe('Dashboard', () => {
     expect(within(start).queryAllByRole('list')).toHaveLength(1);
   });
 
-  it('a strip draws the tickets a phone shows at once and the rest once the browser is idle', () => {
-    vi.useFakeTimers();
-    try {
-      const benefits = ['Ser', 'Mleko', 'Kawa', 'Chleb'];
-      act(() => find(CouponsController).setList(benefits.map((benefit, id) => ({ id, benefit }))));
-      renderTop();
-      const strip = () => within(panels()[0]).getByRole('list', { name: 'Kupony' });
-      const items = () => within(strip()).getAllByRole('listitem');
-      expect(items().map((item) => item.textContent)).toEqual([
-        expect.stringContaining('Ser'),
-        expect.stringContaining('Mleko'),
-      ]);
-      const first = items()[0];
-      act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
-      expect(items()).toHaveLength(benefits.length);
-      expect(items()[0]).toBe(first);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('a strip draws the tickets in view and a few beyond, each telling its place, and the next as it scrolls', () => {
+    const count = 40;
+    act(() =>
+      find(CouponsController).setList(Array.from({ length: count }, (_, id) => ({ id, benefit: `B${id}` }))),
+    );
+    renderTop();
+    const strip = within(panels()[0]).getByRole('list', { name: 'Kupony' });
+    const places = () =>
+      within(strip)
+        .getAllByRole('listitem')
+        .map((item) => [item.getAttribute('aria-posinset'), item.getAttribute('aria-setsize')]);
+    const first = places();
+    expect(first.length).toBeGreaterThan(1);
+    expect(first.length).toBeLessThan(count / 2);
+    expect(first[0]).toEqual(['1', String(count)]);
+    // Far along the strip: the first tickets are gone and the room they took is kept as padding.
+    Object.defineProperty(strip, 'scrollLeft', { configurable: true, value: 20_000 });
+    act(() => void fireEvent.scroll(strip));
+    const later = places();
+    expect(later[0][0]).not.toBe('1');
+    expect(Number(later.at(-1)?.[0])).toBeGreaterThan(first.length);
+    expect(parseFloat((strip.firstElementChild as HTMLElement).style.paddingLeft)).toBeGreaterThan(0);
   });
 
   it("shows a signed-in user's coupons, the heading hidden while the chain has none", () => {

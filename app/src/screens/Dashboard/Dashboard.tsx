@@ -51,6 +51,10 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
   const selectedIndex = useObservable(state.bottomNavigation.selectedIndex);
   const drawerOpen = useObservable(state.endDrawer.isOpen);
   const onTop = useObservable(navigator.stack).at(-1)?.key === routeKey;
+  // A dashboard beneath another page (the home page beneath the splash screen) keeps its timers
+  // and observers but builds nothing until it first comes on top.
+  const [everOnTop, setEverOnTop] = useState(onTop);
+  if (onTop && !everOnTop) setEverOnTop(true);
   // Only the page on screen is drawn with the dashboard; the hidden ones follow when the browser is idle.
   const drawn = useDrawnTabPages(state.pages.length, onTop && !showMyCard ? selectedIndex : null);
   // The drawer's code comes in once it is first wanted, or once the dashboard is shown.
@@ -76,6 +80,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
     return () => clearTimeout(timer);
   }, [onTop]);
 
+  if (!everOnTop) return null;
   const idPrefix = `r${routeKey}-`;
   return (
     <div className="dashboard" style={{ backgroundImage: `url("${imageUrl('bg.jpeg')}")` }}>

@@ -6,9 +6,12 @@ import { recordsOf } from '../../../helpers/ticket_helper';
 import { CouponWidget } from '../../../widgets/coupon_widget';
 import { TabTitleBar } from '../../../widgets/TabTitleBar';
 import { useObservable } from '../../../widgets/useObservable';
+import { useSize } from '../../../widgets/useSize';
+import { WindowedList } from '../../../widgets/WindowedList';
 
 /** The coupons tab: the user's active coupons and then those to come, or the chain's for a guest. */
 export function DashboardCoupons() {
+  const size = useSize();
   const [auth] = useState(() => find(AuthController));
   const [couponsController] = useState(() => find(CouponsController));
   const isLogged = useObservable(auth.isLogged);
@@ -18,11 +21,14 @@ export function DashboardCoupons() {
   return (
     <div>
       <TabTitleBar icon="Kupony.png" title="TWOJE KUPONY" />
-      <div className="ticket-list">
-        {coupons.map((coupon, index) => (
-          <CouponWidget key={`${String(coupon.id ?? '')}:${index}`} coupon={coupon} />
-        ))}
-      </div>
+      <WindowedList
+        className="ticket-list"
+        items={coupons}
+        itemKey={(coupon, index) => `${String(coupon.id ?? '')}:${index}`}
+        estimateSize={size.px(145)}
+      >
+        {(coupon) => <CouponWidget coupon={coupon} />}
+      </WindowedList>
     </div>
   );
 }

@@ -6,16 +6,21 @@ import { CouponsController } from '../../../controllers/CouponsController';
 import { HitsController } from '../../../controllers/HitsController';
 import { CouponWidget } from '../../../widgets/coupon_widget';
 import { OfferWidget } from '../../../widgets/offer_widget';
-import { useIdleReached } from '../../../widgets/useIdle';
 import { useObservable } from '../../../widgets/useObservable';
+import { useSize } from '../../../widgets/useSize';
+import { WindowedList } from '../../../widgets/WindowedList';
 import { SectionHeading } from './SectionHeading';
 import './DashboardMain.css';
 
-/** More than a phone shows of a strip before it is scrolled; the rest are drawn once the browser is idle. */
-const TICKETS_AT_ONCE = 2;
+/** The strip's padding at its ends and the space between its tickets, as its style sheet has them. */
+const STRIP_PADDING = 20;
+const STRIP_GAP = 12;
+
+const ticketKey = (ticket: { id?: unknown }, index: number) => `${String(ticket.id ?? '')}:${index}`;
 
 /** The start page: the coupons strip and the offers strip, each under its heading. */
 export function DashboardMain() {
+  const size = useSize();
   const [coupons] = useState(() => find(CouponsController));
   const [hits] = useState(() => find(HitsController));
   const [bottomNavigation] = useState(() => find(BottomNavigationController));
@@ -25,8 +30,6 @@ export function DashboardMain() {
   const isLogged = useObservable(auth.isLogged);
   useObservable(auth.userData);
   const strip = isLogged ? [...auth.userCoupons, ...auth.userFutureCoupons] : chainCoupons;
-  const idle = useIdleReached();
-  const drawn = <T,>(tickets: readonly T[]) => (idle ? tickets : tickets.slice(0, TICKETS_AT_ONCE));
 
   return (
     <div className="dashboard-main">
@@ -38,13 +41,20 @@ export function DashboardMain() {
           onMore={() => bottomNavigation.setSelectedIndex(1)}
         />
       )}
-      <div className="dashboard-main__strip" role="list" aria-label="Kupony" tabIndex={0}>
-        {drawn(strip).map((coupon, index) => (
-          <div role="listitem" key={`${String(coupon.id ?? '')}:${index}`}>
-            <CouponWidget coupon={coupon} />
-          </div>
-        ))}
-      </div>
+      <WindowedList
+        horizontal
+        className="dashboard-main__strip"
+        role="list"
+        aria-label="Kupony"
+        tabIndex={0}
+        items={strip}
+        itemKey={ticketKey}
+        estimateSize={size.px(305)}
+        gap={STRIP_GAP}
+        padding={STRIP_PADDING}
+      >
+        {(coupon) => <CouponWidget coupon={coupon} />}
+      </WindowedList>
       {offers.length > 0 && (
         <>
           <SectionHeading
@@ -53,13 +63,20 @@ export function DashboardMain() {
             moreLabel="Wszystkie oferty"
             onMore={() => bottomNavigation.setSelectedIndex(2)}
           />
-          <div className="dashboard-main__strip" role="list" aria-label="Oferty" tabIndex={0}>
-            {drawn(offers).map((offer, index) => (
-              <div role="listitem" key={`${String(offer.id ?? '')}:${index}`}>
-                <OfferWidget offer={offer} />
-              </div>
-            ))}
-          </div>
+          <WindowedList
+            horizontal
+            className="dashboard-main__strip"
+            role="list"
+            aria-label="Oferty"
+            tabIndex={0}
+            items={offers}
+            itemKey={ticketKey}
+            estimateSize={size.px(273)}
+            gap={STRIP_GAP}
+            padding={STRIP_PADDING}
+          >
+            {(offer) => <OfferWidget offer={offer} />}
+          </WindowedList>
         </>
       )}
     </div>

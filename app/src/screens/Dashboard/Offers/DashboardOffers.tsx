@@ -6,21 +6,31 @@ import { recordsOf } from '../../../helpers/ticket_helper';
 import { OfferWidget } from '../../../widgets/offer_widget';
 import { TabTitleBar } from '../../../widgets/TabTitleBar';
 import { useObservable } from '../../../widgets/useObservable';
+import { useSize } from '../../../widgets/useSize';
+import { WindowedList } from '../../../widgets/WindowedList';
 
 /** The offers tab: the chain's current offers as price-tag cards. */
 export function DashboardOffers() {
+  const size = useSize();
   const [hitsController] = useState(() => find(HitsController));
   const hits = recordsOf(useObservable(hitsController.hits));
   return (
     <div>
       <TabTitleBar icon="Hity.png" title="OFERTY Brenvik" />
-      <div className="ticket-list">
-        {hits.length === 0 ? (
+      {hits.length === 0 ? (
+        <div className="ticket-list">
           <p style={{ margin: 0, whiteSpace: 'pre-line', color: cssColor('white') }}>{'\nBrak Hitów'}</p>
-        ) : (
-          hits.map((offer, index) => <OfferWidget key={`${String(offer.id ?? '')}:${index}`} offer={offer} />)
-        )}
-      </div>
+        </div>
+      ) : (
+        <WindowedList
+          className="ticket-list"
+          items={hits}
+          itemKey={(offer, index) => `${String(offer.id ?? '')}:${index}`}
+          estimateSize={size.px(180)}
+        >
+          {(offer) => <OfferWidget offer={offer} />}
+        </WindowedList>
+      )}
     </div>
   );
 }

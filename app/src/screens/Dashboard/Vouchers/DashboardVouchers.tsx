@@ -9,6 +9,18 @@ import { MODE_TITLES, cardMode } from '../../../widgets/points_progress';
 import { TabTitleBar } from '../../../widgets/TabTitleBar';
 import { useObservable } from '../../../widgets/useObservable';
 import { VoucherWidget } from '../../../widgets/VoucherWidget';
+import { WindowedList } from '../../../widgets/WindowedList';
+import type { JsonMap } from '../../../controllers/AuthController';
+
+/** The page's rows: the held cheques, the line under them, the types on offer. */
+type Row = { cheque: JsonMap } | { line: true } | { type: JsonMap };
+
+const rowKey = (row: Row, index: number) =>
+  'cheque' in row
+    ? `c:${String(row.cheque.number ?? '')}:${index}`
+    : 'type' in row
+      ? `t:${String(row.type.id ?? '')}:${index}`
+      : 'line';
 
 /** The vouchers tab: the cheques the user holds, then the voucher types on offer for points. */
 export function DashboardVouchers() {
@@ -21,25 +33,32 @@ export function DashboardVouchers() {
   const title = MODE_TITLES[cardMode(auth.userBigFamily, auth.userSenior)];
   // Big-family mode has no points to spend, so its cheques are not listed.
   const cheques = isLogged && !auth.userBigFamily ? recordsOf(auth.activeVoucherCheques ?? []) : [];
+  const rows: Row[] = [
+    ...cheques.map((cheque) => ({ cheque })),
+    { line: true } as const,
+    ...types.map((type) => ({ type })),
+  ];
   return (
     <div>
       <TabTitleBar icon="coins_menu.png" title={title} />
-      <div className="ticket-list">
-        {cheques.map((cheque, index) => (
-          <VoucherWidget key={`c:${String(cheque.number ?? '')}:${index}`} record={cheque} isActive />
-        ))}
-        <hr
-          style={{
-            width: size.px(290),
-            margin: `${size.px(4)}px 0 ${size.px(12)}px`,
-            border: 0,
-            borderTop: `1px solid ${cssColor('gray')}`,
-          }}
-        />
-        {types.map((type, index) => (
-          <VoucherWidget key={`t:${String(type.id ?? '')}:${index}`} record={type} isActive={false} />
-        ))}
-      </div>
+      <WindowedList className="ticket-list" items={rows} itemKey={rowKey} estimateSize={size.px(145)}>
+        {(row) =>
+          'cheque' in row ? (
+            <VoucherWidget record={row.cheque} isActive />
+          ) : 'type' in row ? (
+            <VoucherWidget record={row.type} isActive={false} />
+          ) : (
+            <hr
+              style={{
+                width: size.px(290),
+                margin: `${size.px(4)}px 0 ${size.px(12)}px`,
+                border: 0,
+                borderTop: `1px solid ${cssColor('gray')}`,
+              }}
+            />
+          )
+        }
+      </WindowedList>
     </div>
   );
 }

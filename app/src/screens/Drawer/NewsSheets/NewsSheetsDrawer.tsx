@@ -6,6 +6,7 @@ import { recordsOf } from '../../../helpers/records';
 import { ProgressiveImage } from '../../../widgets/ProgressiveImage';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
+import { WindowedList } from '../../../widgets/WindowedList';
 import { galleryStore } from './gallery';
 import { validityLine } from './validityDates';
 import './NewsSheets.css';
@@ -14,6 +15,8 @@ import './NewsSheets.css';
 const NewsSheetGallery = lazy(() => import('./NewsSheetGallery'));
 
 export const TILE_WIDTH = 240;
+/** A tile's height with its title, dates and an upright cover, before it is measured. */
+const TILE_ESTIMATE = 400;
 
 const mediaOf = (sheet: JsonMap): string[] =>
   Array.isArray(sheet.media) ? sheet.media.filter((m): m is string => typeof m === 'string') : [];
@@ -39,12 +42,8 @@ function NewsSheetTile({ sheet, onOpen }: { sheet: JsonMap; onOpen: () => void }
         {title}
       </span>
       <span
-        style={{
-          display: 'block',
-          margin: `${size.px(4)}px 0 ${size.px(8)}px`,
-          fontSize: size.font(13),
-          whiteSpace: 'pre',
-        }}
+        className="news-sheet-tile__dates"
+        style={{ margin: `${size.px(4)}px 0 ${size.px(8)}px`, fontSize: size.font(13) }}
       >
         {dates}
       </span>
@@ -70,9 +69,14 @@ export function NewsSheetsDrawer({ controller }: { controller?: NewsSheetsContro
 
   return (
     <div className="news-sheets" style={{ paddingBottom: size.px(200) }}>
-      {recordsOf(list).map((sheet, index) => (
-        <NewsSheetTile key={String(sheet.id ?? index)} sheet={sheet} onOpen={() => openGallery(sheet)} />
-      ))}
+      <WindowedList
+        className="news-sheets__list"
+        items={recordsOf(list)}
+        itemKey={(sheet, index) => String(sheet.id ?? index)}
+        estimateSize={size.px(TILE_ESTIMATE)}
+      >
+        {(sheet) => <NewsSheetTile sheet={sheet} onOpen={() => openGallery(sheet)} />}
+      </WindowedList>
       {open && (
         <Suspense fallback={null}>
           <NewsSheetGallery media={open.media} title={open.title} onClosed={() => setOpen(null)} />

@@ -9,6 +9,7 @@ import { CircularProgress } from '../../../widgets/CircularProgress';
 import { NotificationWidget } from '../../../widgets/NotificationWidget';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
+import { WindowedList } from '../../../widgets/WindowedList';
 
 function NotifySwitch({
   on,
@@ -111,9 +112,13 @@ export function NotificationDrawer() {
           />
         )}
       </div>
-      {recordsOf(notifications).map((notification, index) => (
-        <NotificationWidget key={String(notification.id ?? index)} notification={notification} />
-      ))}
+      <WindowedList
+        items={recordsOf(notifications)}
+        itemKey={(notification, index) => String(notification.id ?? index)}
+        estimateSize={size.px(80)}
+      >
+        {(notification) => <NotificationWidget notification={notification} />}
+      </WindowedList>
     </div>
   );
 }

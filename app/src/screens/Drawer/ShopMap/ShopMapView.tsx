@@ -1,9 +1,11 @@
 import './leafletGlobal';
 import 'leaflet-rotate';
+import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
 import L from 'leaflet';
-import { useEffect, useMemo, useState } from 'react';
-import { MapContainer, Marker, TileLayer, ZoomControl, useMap, useMapEvents } from 'react-leaflet';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { MapContainer, TileLayer, ZoomControl, useMap, useMapEvents } from 'react-leaflet';
 import { myColors } from '../../../constants/theme/colors';
 import { tileUrlTemplate } from '../../../constants/settings';
 import type { JsonMap } from '../../../controllers/AuthController';
@@ -31,6 +33,75 @@ function pinIcon(size: number): L.DivIcon {
     iconAnchor: [size / 2, height / 2],
     html: `<svg width="${size}" height="${height}" viewBox="0 0 24 31" aria-hidden="true" focusable="false"><path fill="${myColors('red')}" stroke="${myColors('white')}" stroke-width="1.5" d="M12 1a10.5 10.5 0 0 0-10.5 10.5C1.5 19.4 12 30 12 30s10.5-10.6 10.5-18.5A10.5 10.5 0 0 0 12 1z"/><circle cx="12" cy="11.5" r="4" fill="${myColors('white')}"/></svg>`,
   });
+}
+
+/** Pins closer than this, in screen pixels, are drawn as one group: about a pin's width, so no two overlap. */
+const CLUSTER_RADIUS = 40;
+
+/** A group of pins: its count in a round badge; a tap zooms in on its stores. */
+function clusterIcon(cluster: L.MarkerCluster, size: number): L.DivIcon {
+  const count = cluster.getChildCount();
+  return L.divIcon({
+    className: 'shop-cluster',
+    iconSize: [size, size],
+    html: `<span class="visually-hidden">Sklepy: </span>${count}`,
+  });
+}
+
+/**
+ * The pins, grouped where they crowd: only the groups and pins in view are in the page, so the map
+ * stays quick with hundreds of stores. A pin opens its store's card; Enter and Space do the same,
+ * since Leaflet gives a focused marker no key action of its own.
+ */
+function ShopPins({
+  pins,
+  icon,
+  onSelect,
+}: {
+  pins: ShopPin[];
+  icon: L.DivIcon;
+  onSelect: (shop: JsonMap) => void;
+}) {
+  const map = useMap();
+  const size = useSize();
+  const badge = size.px(34);
+  // The pins are made once per list; a tap reaches the newest handler.
+  const select = useRef(onSelect);
+  useLayoutEffect(() => {
+    select.current = onSelect;
+  });
+  useEffect(() => {
+    const group = L.markerClusterGroup({
+      maxClusterRadius: CLUSTER_RADIUS,
+      showCoverageOnHover: false,
+      // Only the groups and pins in view are in the page (the turned view's, once a turn ends).
+      iconCreateFunction: (cluster) => clusterIcon(cluster, badge),
+    });
+    group.addLayers(
+      pins.map((pin) =>
+        L.marker([pin.lat, pin.lng], { icon, title: `Sklep ${pin.label}`, keyboard: true })
+          .on('click', () => select.current(pin.shop))
+          .on('keypress', (event: L.LeafletKeyboardEvent) => {
+            const key = event.originalEvent.key;
+            if (key !== 'Enter' && key !== ' ') return;
+            event.originalEvent.preventDefault();
+            select.current(pin.shop);
+          }),
+      ),
+    );
+    // A group has no key action either: Enter and Space zoom in on it, as a tap does.
+    group.on('clusterkeypress', (event) => {
+      const { originalEvent, layer } = event as L.LeafletKeyboardEvent & { layer: L.MarkerCluster };
+      if (originalEvent.key !== 'Enter' && originalEvent.key !== ' ') return;
+      originalEvent.preventDefault();
+      layer.zoomToBounds();
+    });
+    map.addLayer(group);
+    return () => {
+      map.removeLayer(group);
+    };
+  }, [map, pins, icon, badge]);
+  return null;
 }
 
 function BackgroundTaps({ onBackground }: { onBackground: () => void }) {
@@ -101,25 +172,7 @@ export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapVie
       <ZoomControl position="topright" zoomInTitle="Przybliż mapę" zoomOutTitle="Oddal mapę" />
       <BackgroundTaps onBackground={onBackground} />
       <NorthUp />
-      {pins.map((pin, index) => (
-        <Marker
-          key={`${String(pin.shop.id)}-${index}`}
-          position={[pin.lat, pin.lng]}
-          icon={icon}
-          title={`Sklep ${pin.label}`}
-          keyboard
-          eventHandlers={{
-            click: () => onSelect(pin.shop),
-            // Leaflet gives a focused marker no key action of its own: Enter and Space tap it.
-            keypress: (event: L.LeafletKeyboardEvent) => {
-              const key = event.originalEvent.key;
-              if (key !== 'Enter' && key !== ' ') return;
-              event.originalEvent.preventDefault();
-              onSelect(pin.shop);
-            },
-          }}
-        />
-      ))}
+      <ShopPins pins={pins} icon={icon} onSelect={onSelect} />
     </MapContainer>
   );
 }
