@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { find } from '../../../core/registry';
 import { AuthController } from '../../../controllers/AuthController';
 import { BottomNavigationController } from '../../../controllers/BottomNavigationController';
@@ -17,6 +17,39 @@ const STRIP_PADDING = 20;
 const STRIP_GAP = 12;
 
 const ticketKey = (ticket: { id?: unknown }, index: number) => `${String(ticket.id ?? '')}:${index}`;
+
+interface TicketStripProps<T> {
+  label: string;
+  tickets: readonly T[];
+  /** A ticket's width before it has been measured, in CSS pixels. */
+  ticketWidth: number;
+  children: (ticket: T) => ReactNode;
+}
+
+/** One sideways strip of tickets, drawing only those in view. */
+function TicketStrip<T extends { id?: unknown }>({
+  label,
+  tickets,
+  ticketWidth,
+  children,
+}: TicketStripProps<T>) {
+  return (
+    <WindowedList
+      horizontal
+      className="dashboard-main__strip"
+      role="list"
+      aria-label={label}
+      tabIndex={0}
+      items={tickets}
+      itemKey={ticketKey}
+      estimateSize={ticketWidth}
+      gap={STRIP_GAP}
+      padding={STRIP_PADDING}
+    >
+      {children}
+    </WindowedList>
+  );
+}
 
 /** The start page: the coupons strip and the offers strip, each under its heading. */
 export function DashboardMain() {
@@ -41,20 +74,9 @@ export function DashboardMain() {
           onMore={() => bottomNavigation.setSelectedIndex(1)}
         />
       )}
-      <WindowedList
-        horizontal
-        className="dashboard-main__strip"
-        role="list"
-        aria-label="Kupony"
-        tabIndex={0}
-        items={strip}
-        itemKey={ticketKey}
-        estimateSize={size.px(305)}
-        gap={STRIP_GAP}
-        padding={STRIP_PADDING}
-      >
+      <TicketStrip label="Kupony" tickets={strip} ticketWidth={size.px(305)}>
         {(coupon) => <CouponWidget coupon={coupon} />}
-      </WindowedList>
+      </TicketStrip>
       {offers.length > 0 && (
         <>
           <SectionHeading
@@ -63,20 +85,9 @@ export function DashboardMain() {
             moreLabel="Wszystkie oferty"
             onMore={() => bottomNavigation.setSelectedIndex(2)}
           />
-          <WindowedList
-            horizontal
-            className="dashboard-main__strip"
-            role="list"
-            aria-label="Oferty"
-            tabIndex={0}
-            items={offers}
-            itemKey={ticketKey}
-            estimateSize={size.px(273)}
-            gap={STRIP_GAP}
-            padding={STRIP_PADDING}
-          >
+          <TicketStrip label="Oferty" tickets={offers} ticketWidth={size.px(273)}>
             {(offer) => <OfferWidget offer={offer} />}
-          </WindowedList>
+          </TicketStrip>
         </>
       )}
     </div>
