@@ -94,6 +94,18 @@ describe('content services', () => {
     expect(find(CouponsController).coupons.value).toEqual([{ id: 9 }]);
   });
 
+  it.each([
+    ['a 500 with a message', 500, { message: 'Serwis niedostępny' }, 'Serwis niedostępny'],
+    ['a 429', 429, {}, TRY_AGAIN],
+    ["a captive portal's page", 200, '<html>', TRY_AGAIN],
+    ['a bare list', 200, [{ id: 1 }], TRY_AGAIN],
+    ['an object without data', 200, { message: 'OK' }, TRY_AGAIN],
+  ])('lists that fail together with %s say so in one toast', async (_name, status, body, text) => {
+    for (const [, fetch] of lists) fetch();
+    for (const [, , , path] of lists) await devices.http.next('GET', ORG + path).respond(status, body);
+    expect(messages.queue.value.map((m) => [m.kind, m.text])).toEqual([['danger', text]]);
+  });
+
   describe('notifications', () => {
     it('sends nothing for a guest and leaves the flag false', () => {
       new NotificationService().getNotifications();
