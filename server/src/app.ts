@@ -4,7 +4,11 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyServerOptions,
+  type preParsingHookHandler,
+} from 'fastify';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes } from './routes/auth.ts';
 import { systemClock, type Clock } from './common/clock.ts';
@@ -13,7 +17,12 @@ import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
 import { openDatabase } from './database/db.ts';
 import { ApiError, handleError } from './pipeline/errors.ts';
-import { DEFAULT_TILE_URL_TEMPLATE, securityHeaders } from './pipeline/headers.ts';
+import {
+  DEFAULT_TILE_URL_TEMPLATE,
+  securityHeaders,
+  shellPolicy,
+  type PagePolicy,
+} from './pipeline/headers.ts';
 import { msg } from './common/messages.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { DEFAULT_SCRYPT_N } from './common/passwords.ts';
@@ -24,6 +33,8 @@ import { registerRoutes } from './routes/register.ts';
 import { resetRoutes } from './routes/reset.ts';
 import { seedDemo } from './demo/seed.ts';
 import { isEmpty } from './store/fixtures.ts';
+import { Sessions } from './store/sessions.ts';
+import { Versions } from './store/versions.ts';
 import { MAX_UPLOAD_BYTES } from './pipeline/multipart.ts';
 import { voucherRoutes } from './routes/vouchers.ts';
 
@@ -84,8 +95,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => db.close());
 
+  const versions = new Versions(db);
   const ctx: AppContext = {
     db,
+    versions,
+    sessions: new Sessions(db, versions),
     clock,
     scryptN,
     tokenTtlDays: options.tokenTtlDays ?? 30,
@@ -129,29 +143,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
 
   // Each route takes only the body types it is written for: a form post to a JSON route would skip its
-  // schema ("false" would count as true), so it is refused before anything is parsed.
-  // A callback hook, not async: every GET passes here too and should not pay for a promise.
-  app.addHook('preParsing', (request, _reply, payload, done) => {
-    if (request.method === 'GET' || request.method === 'HEAD') return done(null, payload);
-    const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
-    const allowed = request.routeOptions.config.bodyTypes ?? ['application/json'];
-    if (type && request.routeOptions.url && !allowed.includes(type))
-      return done(new ApiError(415, undefined, msg.unsupportedMedia));
-    done(null, payload);
+  // schema ("false" would count as true), so it is refused before anything is parsed. Only the routes that
+  // take a body carry the check; a callback hook, not async, so they do not pay for a promise.
+  app.addHook('onRoute', (route) => {
+    const methods = [route.method].flat();
+    if (methods.every((method) => method === 'GET' || method === 'HEAD')) return;
+    const allowed = route.config?.bodyTypes ?? ['application/json'];
+    const refuseOtherTypes: preParsingHookHandler = (request, _reply, payload, done) => {
+      const type = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+      if (type && !allowed.includes(type)) return done(new ApiError(415, undefined, msg.unsupportedMedia));
+      done(null, payload);
+    };
+    route.preParsing = [refuseOtherTypes, ...[route.preParsing ?? []].flat()];
   });
 
-  // API answers are not kept by the browser, except the lists, which say so themselves when they answer
-  // (revalidated by ETag); set before the route runs, so refusals keep it.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    done();
-  });
-
-  await securityHeaders(app, {
+  const pagePolicy: PagePolicy = {
     tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
     publicUrl: () => ctx.publicUrl,
     https: options.publicUrl?.startsWith('https:') ?? false,
-  });
+  };
+  await securityHeaders(app, pagePolicy);
   await app.register(cors, {
     origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
@@ -159,22 +170,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
-  await app.register(multipart, {
-    limits: {
-      fileSize: MAX_UPLOAD_BYTES,
-      files: 4,
-      fields: 30,
-      fieldSize: 16 * 1024,
-      parts: 40,
-      headerPairs: 100,
-    },
-  });
 
   // For uptime checks and the browser tests' start-up wait.
   app.get('/api/health', async () => ({ status: 'ok' }));
   await app.register(authRoutes);
-  await app.register(accountRoutes);
-  await app.register(registerRoutes);
+  // Multipart bodies are read only by the routes that take photos: its hooks (a listener and an async
+  // step on every answer) stay off every other route.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart, {
+      limits: {
+        fileSize: MAX_UPLOAD_BYTES,
+        files: 4,
+        fields: 30,
+        fieldSize: 16 * 1024,
+        parts: 40,
+        headerPairs: 100,
+      },
+    });
+    await uploads.register(accountRoutes);
+    await uploads.register(registerRoutes);
+  });
   await app.register(resetRoutes);
   await app.register(notificationRoutes);
   await app.register(contentRoutes);
@@ -198,8 +213,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       // The .br and .gz files made at build time, chosen by the request's Accept-Encoding.
       preCompressed: true,
+      // The shell's page is its only HTML, also when it answers for a client-side route.
       setHeaders: (reply, file) => {
         reply.header('cache-control', clientCacheControl(path.relative(clientDir, file)));
+        if (file.endsWith('.html')) reply.header('content-security-policy', shellPolicy(pagePolicy));
       },
     });
   }

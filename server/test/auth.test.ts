@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenFromHeader } from '../src/pipeline/guard.ts';
 import { logger } from '../src/pipeline/logger.ts';
@@ -137,6 +139,32 @@ describe('the token', () => {
       expect(
         (await local.app.inject({ url: '/api/auth/me', headers: { authorization: header } })).statusCode,
       ).toBe(401);
+    } finally {
+      await local.close();
+    }
+  });
+
+  // The server keeps the sessions it has read; another process (the admin command) writes through a
+  // connection of its own, and its writes show a millisecond after the last reading.
+  it.each([
+    ['its sessions are ended', 'DELETE FROM auth_tokens'],
+    ['its account is removed', `DELETE FROM users WHERE email = '${DEMO_EMAIL}'`],
+  ])('is refused a millisecond after another connection says %s', async (_case, write) => {
+    const local = await makeApp();
+    try {
+      const header = await signIn(local.app);
+      const status = async () =>
+        (await local.app.inject({ url: '/api/auth/me', headers: { authorization: header } })).statusCode;
+      expect(await status()).toBe(200);
+      const other = new Database(path.join(local.dir, 'db.sqlite'));
+      try {
+        other.pragma('foreign_keys = ON');
+        other.prepare(write).run();
+      } finally {
+        other.close();
+      }
+      local.clock.advance(1);
+      expect(await status()).toBe(401);
     } finally {
       await local.close();
     }

@@ -2,40 +2,60 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ReportBadRow } from '../store/records.ts';
 
-/** An answer's body as sent, with its validator and the stamp (versions, day…) it was made under. */
+/** What an answer was made under (versions, day, base address…), compared part by part. */
+export type Stamp = readonly (string | number)[];
+
+/** An answer's body as sent, with its validator and the stamp it was made under. */
 export interface Answer {
   bytes: Buffer;
   etag: string;
-  stamp: string;
+  stamp: Stamp;
 }
+
+const sameStamp = (a: Stamp, b: Stamp) => a.length === b.length && a.every((part, i) => part === b[i]);
 
 /**
  * List answers kept as their serialized bytes, so a repeated request costs a version check and a write.
  * An answer stands while its stamp does; the least recently used ones go beyond `limit`, which bounds the
  * per-user lists.
  */
-export class AnswerCache {
-  private readonly answers = new Map<string, Answer>();
+export class AnswerCache<Key extends string | number> {
+  private readonly answers = new Map<Key, Answer>();
+  private newest: Key | undefined;
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    /** Part of every validator: two caches (two users' lists…) never share one, even when their bytes agree. */
+    private readonly name: string,
+    private readonly limit: number,
+  ) {}
 
-  kept(key: string, stamp: string): Answer | undefined {
+  kept(key: Key, stamp: Stamp): Answer | undefined {
     const answer = this.answers.get(key);
-    if (answer?.stamp !== stamp) return undefined;
-    this.answers.delete(key);
-    this.answers.set(key, answer);
+    if (!answer || !sameStamp(answer.stamp, stamp)) return undefined;
+    this.touch(key, answer);
     return answer;
   }
 
-  keep(key: string, stamp: string, body: unknown): Answer {
+  keep(key: Key, stamp: Stamp, body: unknown): Answer {
     const bytes = Buffer.from(JSON.stringify(body));
-    // The key is part of the validator: two users' lists never share one, even when their bytes agree.
-    const hash = createHash('sha256').update(key).update('\0').update(bytes).digest('base64url');
+    const hash = createHash('sha256')
+      .update(`${this.name} ${key}`)
+      .update('\0')
+      .update(bytes)
+      .digest('base64url');
     const answer = { bytes, etag: `"${hash.slice(0, 32)}"`, stamp };
     this.answers.delete(key);
-    this.answers.set(key, answer);
+    this.touch(key, answer);
     if (this.answers.size > this.limit) this.answers.delete(this.answers.keys().next().value!);
     return answer;
+  }
+
+  // Moved to the end of the order; a run of requests for one key (the usual case) moves nothing.
+  private touch(key: Key, answer: Answer): void {
+    if (this.newest === key && this.answers.has(key)) return;
+    this.answers.delete(key);
+    this.answers.set(key, answer);
+    this.newest = key;
   }
 }
 

@@ -2,6 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import { dayOf, type Clock } from '../common/clock.ts';
 import type { Db } from '../database/db.ts';
 import type { Push } from '../push/push.ts';
+import type { Sessions } from '../store/sessions.ts';
+import type { Versions } from '../store/versions.ts';
 
 /** What every route module needs, built once by buildApp. */
 export interface AppContext {
@@ -16,6 +18,9 @@ export interface AppContext {
   /** Hosts or origins a push subscription's endpoint may point at. */
   pushServices: readonly string[];
   push: Push;
+  /** The versions of the cached answers and of the sessions, as this connection last read them. */
+  versions: Versions;
+  sessions: Sessions;
 }
 
 declare module 'fastify' {

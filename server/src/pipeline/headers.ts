@@ -64,9 +64,15 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
   return headers;
 }
 
-/** Helmet's headers on every answer, and the shell's CSP on HTML that has none of its own. */
+/**
+ * The headers every answer starts with, worked out once (the shell's CSP goes with the shell's file, and the
+ * reset page brings its own). Pages, pictures and the client's files get all of
+ * helmet's; API answers get those that mean something for JSON (no sniffing, no framing, HSTS over https)
+ * and `no-store`, which the lists replace with their own when they answer. Set before the route runs, so
+ * refusals carry them too.
+ */
 export async function securityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
-  const fixed = helmetHeaders({
+  const page = helmetHeaders({
     contentSecurityPolicy: false,
     // Our pictures are shown by the app from other origins too (a separately hosted client, Capacitor).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -76,16 +82,18 @@ export async function securityHeaders(app: FastifyInstance, policy: PagePolicy):
     // As the CSP's frame-ancestors 'none' says, for browsers that read only this header.
     xFrameOptions: { action: 'deny' },
   });
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(fixed);
+  const api = apiHeaders(page);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/api/') ? api : page);
     done();
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    const html = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
-    // The reset page brings its own, stricter policy.
-    if (html && !reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', shellPolicy(policy));
-    }
-    done(null, payload);
-  });
+}
+
+// The rest of helmet's headers steer how a browser shows a document (its referrer, its window, its
+// process, DNS prefetching, downloads, Flash policies, the old XSS filter): a JSON answer is never one.
+const API_HEADERS = ['strict-transport-security', 'x-content-type-options', 'x-frame-options'];
+
+function apiHeaders(page: Record<string, string>): Record<string, string> {
+  const kept = Object.entries(page).filter(([name]) => API_HEADERS.includes(name.toLowerCase()));
+  return { ...Object.fromEntries(kept), 'cache-control': 'no-store' };
 }

@@ -4,12 +4,12 @@ import { baseUrl, todayOf } from '../pipeline/context.ts';
 import { ApiError, ErrorList } from '../pipeline/errors.ts';
 import { requireUser, tokenHashOf, userIdOf } from '../pipeline/guard.ts';
 import { msg } from '../common/messages.ts';
+import { dayOf } from '../common/clock.ts';
 import { rateLimited } from '../pipeline/rate-limit.ts';
 import { hashPassword, verifyPassword } from '../common/passwords.ts';
 import { setPassword } from '../store/accounts.ts';
 import { createSession, endSession } from '../store/sessions.ts';
 import { userByEmail, userById, userRecord } from '../store/users.ts';
-import { Versions } from '../store/versions.ts';
 import { normalizeEmail } from '../common/email.ts';
 import { checkNewPassword } from '../pipeline/validate.ts';
 
@@ -63,17 +63,17 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   // The record is kept as bytes per user while the user's version, the coupons' version and the day stand;
   // it is sent no-store, as every personal answer.
-  const records = new AnswerCache(1000);
-  const versions = new Versions(db, ctx.clock);
+  const records = new AnswerCache<number>('user', 1000);
+  const { versions } = ctx;
   app.get('/api/auth/me', { onRequest: requireUser }, (request, reply) => {
     const userId = userIdOf(request);
     const base = baseUrl(request);
-    const today = todayOf(ctx);
-    const stamp = `${versions.user(userId)} ${versions.list('coupons')} ${today} ${base}`;
-    const key = `user ${userId}`;
+    const now = ctx.clock();
+    const today = dayOf(now);
+    const stamp = [versions.user(userId, now), versions.list('coupons', now), today, base];
     const answer =
-      records.kept(key, stamp) ??
-      records.keep(key, stamp, { data: userRecord(db, userId, base, today, badRowLog(request)) });
+      records.kept(userId, stamp) ??
+      records.keep(userId, stamp, { data: userRecord(db, userId, base, today, badRowLog(request)) });
     reply.type('application/json; charset=utf-8').send(answer.bytes);
   });
 

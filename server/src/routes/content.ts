@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { msg } from '../common/messages.ts';
 import { AnswerCache, badRowLog, sendAnswer } from '../pipeline/answer-cache.ts';
-import { baseUrl, todayOf } from '../pipeline/context.ts';
+import { dayOf } from '../common/clock.ts';
+import { baseUrl } from '../pipeline/context.ts';
 import { ApiError } from '../pipeline/errors.ts';
 import { newsSheets, offers, publicCoupons, stores, textPages, voucherTypes } from '../store/content.ts';
 import type { ReportBadRow } from '../store/records.ts';
 import { organizationExists } from '../store/users.ts';
-import { Versions, type ListName } from '../store/versions.ts';
+import type { ListName } from '../store/versions.ts';
 
 type OrgRequest = FastifyRequest<{ Params: { organizationId: string } }>;
 
@@ -26,10 +27,10 @@ interface Build {
 export async function contentRoutes(app: FastifyInstance): Promise<void> {
   const { ctx } = app;
   const { db } = ctx;
-  const answers = new AnswerCache(1000);
-  const versions = new Versions(db, ctx.clock);
+  const { versions } = ctx;
 
-  const list = (name: ListName, path: string, dated: boolean, build: Build) =>
+  const list = (name: ListName, path: string, dated: boolean, build: Build) => {
+    const answers = new AnswerCache<string>(name, 1000);
     app.get(
       `/api/organization/:organizationId/${path}`,
       { schema: { params } },
@@ -37,20 +38,21 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
       (request: OrgRequest, reply: FastifyReply) => {
         const { organizationId } = request.params;
         const base = baseUrl(request);
-        const today = dated ? todayOf(ctx) : '';
+        const now = ctx.clock();
+        const today = dated ? dayOf(now) : '';
         // The version is read before the rows: a write in between makes the next request build again.
-        const stamp = `${versions.list(name)} ${today} ${base}`;
-        const key = `${name} ${organizationId}`;
-        let answer = answers.kept(key, stamp);
+        const stamp = [versions.list(name, now), today, base];
+        let answer = answers.kept(organizationId, stamp);
         if (!answer) {
           if (!organizationExists(db, organizationId))
             throw new ApiError(404, undefined, msg.organizationNotFound);
           const data = build(organizationId, base, today, badRowLog(request));
-          answer = answers.keep(key, stamp, { data });
+          answer = answers.keep(organizationId, stamp, { data });
         }
         sendAnswer(request, reply, answer, 'no-cache');
       },
     );
+  };
 
   list('coupons', 'coupons', true, (id, base, today, report) => publicCoupons(db, id, base, today, report));
   list('hits', 'hits', true, (id, base, today, report) => offers(db, id, base, today, report));

@@ -4,21 +4,19 @@ import { AnswerCache, badRowLog, sendAnswer, varyOn } from '../pipeline/answer-c
 import { ApiError } from '../pipeline/errors.ts';
 import { requireUser, userIdOf } from '../pipeline/guard.ts';
 import { markAllRead, markRead, notificationsOf } from '../store/notifications.ts';
-import { Versions } from '../store/versions.ts';
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
   const { db, clock } = app.ctx;
   // Kept per user, under the user's own key and version: one user's list is never another's answer.
-  const answers = new AnswerCache(1000);
-  const versions = new Versions(db, clock);
+  const answers = new AnswerCache<number>('notifications', 1000);
+  const { versions } = app.ctx;
 
   app.get('/api/auth/notifications/', { onRequest: requireUser }, async (request, reply) => {
     const userId = userIdOf(request);
-    const key = `notifications ${userId}`;
-    const stamp = String(versions.notifications(userId));
+    const stamp = [versions.notifications(userId, clock())];
     const answer =
-      answers.kept(key, stamp) ??
-      answers.keep(key, stamp, { data: notificationsOf(db, userId, badRowLog(request)) });
+      answers.kept(userId, stamp) ??
+      answers.keep(userId, stamp, { data: notificationsOf(db, userId, badRowLog(request)) });
     // The browser may keep the user's own list, revalidated at every request; never a shared cache.
     varyOn(reply, 'Authorization');
     return sendAnswer(request, reply, answer, 'private, no-cache');

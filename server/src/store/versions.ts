@@ -1,10 +1,12 @@
-import type { Clock } from '../common/clock.ts';
-import { sql, type Db } from '../database/db.ts';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../database/db.ts';
 
 // Versions that triggers raise on every write to a list's tables (migration 004), whichever connection
 // writes: a kept answer stands while its version does.
 
 export type ListName = 'coupons' | 'hits' | 'news_sheets' | 'stores' | 'text_pages' | 'voucher_cheque_types';
+/** The versioned tables that are not lists: the sessions (migration 005). */
+export type TableName = 'auth_tokens';
 
 /**
  * The versions as this connection last read them. Reading one costs a read transaction, and with it a lock
@@ -13,49 +15,55 @@ export type ListName = 'coupons' | 'hits' | 'news_sheets' | 'stores' | 'text_pag
  * command, the seed) shows.
  */
 export class Versions {
-  private readonly known = new Map<string, number>();
+  private readonly lists = new Map<ListName | TableName, number>();
+  private readonly users = new Map<number, number>();
+  private readonly notificationLists = new Map<number, number>();
   private changes = -1;
   private readAt = Number.NEGATIVE_INFINITY;
+  // total_changes() reads no table, so it takes no lock.
+  private readonly totalChanges: Statement;
+  private readonly listVersion: Statement;
+  private readonly userVersion: Statement;
+  private readonly notificationVersion: Statement;
 
   constructor(
     private readonly db: Db,
-    private readonly clock: Clock,
     private readonly windowMs = 1,
-  ) {}
+  ) {
+    const pluck = (text: string) => db.prepare(text).pluck();
+    this.totalChanges = pluck('SELECT total_changes()');
+    this.listVersion = pluck('SELECT version FROM list_versions WHERE list = ?');
+    this.userVersion = pluck('SELECT version FROM user_versions WHERE user_id = ?');
+    this.notificationVersion = pluck('SELECT version FROM notification_versions WHERE user_id = ?');
+  }
 
-  list(name: ListName): number {
-    return this.version(`list ${name}`, () =>
-      sql(this.db, 'SELECT version FROM list_versions WHERE list = ?').pluck().get(name),
-    );
+  list(name: ListName | TableName, now: Date): number {
+    return this.version(this.lists, name, this.listVersion, now);
   }
 
   /** The version of one user's notification list; 0 before the user's first notification. */
-  notifications(userId: number): number {
-    return this.version(`notifications ${userId}`, () =>
-      sql(this.db, 'SELECT version FROM notification_versions WHERE user_id = ?').pluck().get(userId),
-    );
+  notifications(userId: number, now: Date): number {
+    return this.version(this.notificationLists, userId, this.notificationVersion, now);
   }
 
   /** The version of one user's record: the user's row, card, card coupons and cheques. */
-  user(userId: number): number {
-    return this.version(`user ${userId}`, () =>
-      sql(this.db, 'SELECT version FROM user_versions WHERE user_id = ?').pluck().get(userId),
-    );
+  user(userId: number, now: Date): number {
+    return this.version(this.users, userId, this.userVersion, now);
   }
 
-  private version(key: string, read: () => unknown): number {
-    this.forgetIfStale();
-    let version = this.known.get(key);
-    if (version === undefined) this.known.set(key, (version = Number(read() ?? 0)));
+  private version<Key>(known: Map<Key, number>, key: Key, read: Statement, now: Date): number {
+    this.forgetIfStale(now.getTime());
+    let version = known.get(key);
+    if (version === undefined) known.set(key, (version = Number(read.get(key) ?? 0)));
     return version;
   }
 
-  private forgetIfStale(): void {
-    // total_changes() reads no table, so it takes no lock.
-    const changes = sql(this.db, 'SELECT total_changes()').pluck().get() as number;
-    const now = this.clock().getTime();
+  private forgetIfStale(now: number): void {
+    const changes = this.totalChanges.get() as number;
     if (changes === this.changes && now >= this.readAt && now - this.readAt < this.windowMs) return;
-    this.known.clear();
+    this.lists.clear();
+    this.users.clear();
+    this.notificationLists.clear();
     this.changes = changes;
     this.readAt = now;
   }
