@@ -103,7 +103,9 @@ describe('content services', () => {
   ])('lists that fail together with %s say so in one toast', async (_name, status, body, text) => {
     for (const [, fetch] of lists) fetch();
     for (const [, , , path] of lists) await devices.http.next('GET', ORG + path).respond(status, body);
-    expect(messages.queue.value.map((m) => [m.kind, m.text])).toEqual([['danger', text]]);
+    expect(messages.queue.value.map((m) => [m.style === 'toast' && m.kind, m.text])).toEqual([
+      ['danger', text],
+    ]);
   });
 
   describe('notifications', () => {
