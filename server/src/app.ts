@@ -72,12 +72,15 @@ const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
  * worker, the manifest, icons and pictures under fixed names) is revalidated, or an installed app never updates.
  */
 export function clientCacheControl(relativePath: string): string {
-  const logical = relativePath
+  return HASHED.test(servedName(relativePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** The client file a request gets, whichever of its precompressed forms answers it. */
+const servedName = (relativePath: string) =>
+  relativePath
     .split(path.sep)
     .join('/')
     .replace(/\.(br|gz)$/, '');
-  return HASHED.test(logical) ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.databasePath);
@@ -215,8 +218,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       preCompressed: true,
       // The shell's page is its only HTML, also when it answers for a client-side route.
       setHeaders: (reply, file) => {
-        reply.header('cache-control', clientCacheControl(path.relative(clientDir, file)));
-        if (file.endsWith('.html')) reply.header('content-security-policy', shellPolicy(pagePolicy));
+        const relative = path.relative(clientDir, file);
+        reply.header('cache-control', clientCacheControl(relative));
+        if (servedName(relative).endsWith('.html'))
+          reply.header('content-security-policy', shellPolicy(pagePolicy));
       },
     });
   }

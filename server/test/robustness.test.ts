@@ -248,7 +248,9 @@ describe('the built client', () => {
   beforeAll(async () => {
     const dir = fs.mkdtempSync(path.join(t.dir, 'client-'));
     fs.mkdirSync(path.join(dir, 'assets'));
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Brenvik</title>');
+    const shell = '<!doctype html><title>Brenvik</title>';
+    fs.writeFileSync(path.join(dir, 'index.html'), shell);
+    fs.writeFileSync(path.join(dir, 'index.html.br'), zlib.brotliCompressSync(shell));
     fs.writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     fs.writeFileSync(path.join(dir, 'manifest.webmanifest'), '{"name":"Brenvik"}');
     fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
@@ -273,33 +275,35 @@ describe('the built client', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it.each(['/', '/index.html', '/Dashboard'])(
-    'sends %s with a CSP that allows no inline script',
-    async (url) => {
-      const res = await client.app.inject({ url });
-      const csp = Object.fromEntries(
-        String(res.headers['content-security-policy'])
-          .split(';')
-          .map((directive) => directive.trim().split(/\s+/))
-          .map(([name, ...sources]) => [name, sources]),
-      );
-      expect(csp['script-src']).toEqual(["'self'"]);
-      expect(csp['default-src']).toEqual(["'self'"]);
-      expect(csp['frame-ancestors']).toEqual(["'none'"]);
-      expect(csp['object-src']).toEqual(["'none'"]);
-      expect(csp['img-src']).toEqual(
-        expect.arrayContaining([
-          "'self'",
-          'https://sklep.example.com',
-          'https://*.kafelki.example.org',
-          'blob:',
-        ]),
-      );
-      expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://sklep.example.com']));
-      expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-      expect(res.headers['x-content-type-options']).toBe('nosniff');
-    },
-  );
+  it.each([
+    ['/', 'identity'],
+    ['/', 'br, gzip'],
+    ['/index.html', 'br'],
+    ['/Dashboard', 'br'],
+  ])('sends %s (accepting %s) with a CSP that allows no inline script', async (url, encoding) => {
+    const res = await client.app.inject({ url, headers: { 'accept-encoding': encoding } });
+    const csp = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['default-src']).toEqual(["'self'"]);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(csp['img-src']).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        'https://sklep.example.com',
+        'https://*.kafelki.example.org',
+        'blob:',
+      ]),
+    );
+    expect(csp['connect-src']).toEqual(expect.arrayContaining(["'self'", 'https://sklep.example.com']));
+    expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
 
   it.each([
     ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
