@@ -5,6 +5,7 @@ import { benchCard } from './card';
 import { benchLists } from './lists';
 
 await benchClient();
-await benchServer();
 await benchCard();
 await benchLists();
+// Last: its minutes of full load leave the machine slower for a while, which the page figures would read.
+await benchServer();
