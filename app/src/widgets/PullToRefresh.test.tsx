@@ -47,4 +47,26 @@ describe('PullToRefresh', () => {
     pull(list, 400);
     expect(run).toHaveBeenCalledTimes(1);
   });
+
+  it('gives each view its own place: a new one starts at the top, one shown again where it was left', () => {
+    const page = (view: number) => (
+      <PullToRefresh onRefresh={async () => {}} view={view}>
+        <p>Lista</p>
+      </PullToRefresh>
+    );
+    const { rerender } = render(page(1));
+    const list = screen.getByText('Lista').parentElement as HTMLElement;
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    };
+    scrollTo(5000);
+    rerender(page(2));
+    expect(list.scrollTop).toBe(0);
+    scrollTo(300);
+    rerender(page(1));
+    expect(list.scrollTop).toBe(5000);
+    rerender(page(2));
+    expect(list.scrollTop).toBe(300);
+  });
 });

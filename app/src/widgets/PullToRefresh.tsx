@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useSize } from './useSize';
 import './PullToRefresh.css';
 
@@ -9,16 +9,20 @@ const RESISTANCE = 0.5;
 
 /**
  * A vertical list that a downward pull from its top refreshes: the indicator (stroke 2.5) shows
- * until the refresh settles.
+ * until the refresh settles. Each `view` it shows in turn (the dashboard's tab pages) keeps its own
+ * place in the list: a view shown for the first time starts at the top, one shown again where it was
+ * left, rather than at the place another view was scrolled to.
  */
 export function PullToRefresh({
   onRefresh,
   children,
   className,
+  view,
 }: {
   onRefresh: () => Promise<void>;
   children: ReactNode;
   className?: string;
+  view?: string | number;
 }) {
   const size = useSize();
   const list = useRef<HTMLDivElement>(null);
@@ -26,6 +30,13 @@ export function PullToRefresh({
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const trigger = size.px(TRIGGER);
+  const offsets = useRef(new Map<string | number | undefined, number>());
+  const shownView = useRef(view);
+  useLayoutEffect(() => {
+    if (shownView.current === view || !list.current) return;
+    shownView.current = view;
+    list.current.scrollTop = offsets.current.get(view) ?? 0;
+  }, [view]);
 
   const onTouchStart = (event: TouchEvent) => {
     startY.current = !refreshing && (list.current?.scrollTop ?? 0) <= 0 ? event.touches[0].clientY : null;
@@ -57,6 +68,8 @@ export function PullToRefresh({
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
+      // Read as it goes: once another view is in, the old offset is clamped to the new content.
+      onScroll={(event) => offsets.current.set(shownView.current, event.currentTarget.scrollTop)}
     >
       {shown && (
         <div

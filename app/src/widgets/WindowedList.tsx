@@ -116,9 +116,12 @@ export function WindowedList<T>({
           const scroller = instance.scrollElement;
           notifyRef.current = scroller ? () => report(scroller.scrollTop - listStart(), false) : null;
           notifyRef.current?.();
-          return observeElementOffset(instance, (offset, isScrolling) =>
-            report(offset - listStart(), isScrolling),
-          );
+          return observeElementOffset(instance, (offset, isScrolling) => {
+            // A hidden list (another tab's, in the same page) draws nothing new for the page's scroll;
+            // it looks again when it is shown.
+            if (listRef.current?.getClientRects().length === 0) return;
+            report(offset - listStart(), isScrolling);
+          });
         },
     scrollToFn: (offset, options, instance) =>
       elementScroll(horizontal ? offset : offset + startRef.current, options, instance),

@@ -86,6 +86,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
     <div className="dashboard" style={{ backgroundImage: `url("${imageUrl('bg.jpeg')}")` }}>
       <PullToRefresh
         className="dashboard__list"
+        view={showMyCard ? 'card' : selectedIndex}
         onRefresh={() => refreshAndHold(() => getElements(state.authService))}
       >
         <HeaderWidget />
