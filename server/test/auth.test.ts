@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tokenFromHeader } from '../src/pipeline/guard.ts';
 import { logger } from '../src/pipeline/logger.ts';
@@ -14,6 +12,7 @@ import {
   signIn,
   subscription,
   type TestApp,
+  writeFromAnotherConnection,
 } from './helpers.ts';
 
 let t: TestApp;
@@ -156,13 +155,7 @@ describe('the token', () => {
       const status = async () =>
         (await local.app.inject({ url: '/api/auth/me', headers: { authorization: header } })).statusCode;
       expect(await status()).toBe(200);
-      const other = new Database(path.join(local.dir, 'db.sqlite'));
-      try {
-        other.pragma('foreign_keys = ON');
-        other.prepare(write).run();
-      } finally {
-        other.close();
-      }
+      writeFromAnotherConnection(local, write);
       local.clock.advance(1);
       expect(await status()).toBe(401);
     } finally {

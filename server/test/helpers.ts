@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import type { PushSender, Subscription } from '../src/push/push.ts';
@@ -142,3 +143,14 @@ export const subscription = (endpoint = 'https://push.example.test/send/abc') =>
       auth: 'tBHItJI5svbpez7KI4CCXg',
     },
   });
+
+/** Runs one statement through a connection of its own, as another process (the admin command) would. */
+export function writeFromAnotherConnection(app: TestApp, statement: string): void {
+  const other = new Database(path.join(app.dir, 'db.sqlite'));
+  try {
+    other.pragma('foreign_keys = ON');
+    other.prepare(statement).run();
+  } finally {
+    other.close();
+  }
+}

@@ -2,7 +2,16 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../src/cli/admin.ts';
-import { DEMO_EMAIL, fakeSender, makeApp, multipart, ORG, signIn, type TestApp } from './helpers.ts';
+import {
+  DEMO_EMAIL,
+  fakeSender,
+  makeApp,
+  multipart,
+  ORG,
+  signIn,
+  type TestApp,
+  writeFromAnotherConnection,
+} from './helpers.ts';
 
 type Row = Record<string, unknown>;
 
@@ -363,14 +372,7 @@ describe('kept answers', () => {
   it.each(writes)('%s: another connection’s write is answered a millisecond later', async (name, write) => {
     await changes(
       name,
-      () => {
-        const other = new Database(path.join(t.dir, 'db.sqlite'));
-        try {
-          other.prepare(write('Zmiana z zewnątrz')).run();
-        } finally {
-          other.close();
-        }
-      },
+      () => writeFromAnotherConnection(t, write('Zmiana z zewnątrz')),
       () => t.clock.advance(1),
     );
   });
@@ -486,12 +488,7 @@ describe('kept answers', () => {
         return res.json().data as Row;
       };
       expect(read(await me())).not.toEqual(value);
-      const other = new Database(path.join(t.dir, 'db.sqlite'));
-      try {
-        other.prepare(write).run();
-      } finally {
-        other.close();
-      }
+      writeFromAnotherConnection(t, write);
       t.clock.advance(1);
       expect(read(await me())).toEqual(value);
     },
