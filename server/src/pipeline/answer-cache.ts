@@ -32,7 +32,8 @@ export class AnswerCache<Key extends string | number> {
   kept(key: Key, stamp: Stamp): Answer | undefined {
     const answer = this.answers.get(key);
     if (!answer || !sameStamp(answer.stamp, stamp)) return undefined;
-    this.touch(key, answer);
+    // A run of requests for one key (the usual case) moves nothing.
+    if (this.newest !== key) this.moveToEnd(key, answer);
     return answer;
   }
 
@@ -44,15 +45,13 @@ export class AnswerCache<Key extends string | number> {
       .update(bytes)
       .digest('base64url');
     const answer = { bytes, etag: `"${hash.slice(0, 32)}"`, stamp };
-    this.answers.delete(key);
-    this.touch(key, answer);
+    this.moveToEnd(key, answer);
     if (this.answers.size > this.limit) this.answers.delete(this.answers.keys().next().value!);
     return answer;
   }
 
-  // Moved to the end of the order; a run of requests for one key (the usual case) moves nothing.
-  private touch(key: Key, answer: Answer): void {
-    if (this.newest === key && this.answers.has(key)) return;
+  /** Last in the order, so the least recently used answers go first. */
+  private moveToEnd(key: Key, answer: Answer): void {
     this.answers.delete(key);
     this.answers.set(key, answer);
     this.newest = key;
