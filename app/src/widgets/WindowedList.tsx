@@ -3,7 +3,6 @@ import {
   elementScroll,
   measureElement,
   observeElementOffset,
-  observeElementRect,
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
@@ -98,9 +97,19 @@ export function WindowedList<T>({
         ? listRef.current
         : (scrollerRef.current ??=
             verticalScroller(listRef.current) ?? listRef.current?.parentElement ?? null),
+    // The view is taken from the resize observer, which reports after the browser's own layout:
+    // read as the list is drawn, it would lay out the page once per list.
     initialRect: windowRect(),
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.width > 0 && rect.height > 0 ? rect : windowRect())),
+    observeElementRect: (instance, report) => {
+      const view = instance.scrollElement;
+      if (!view || typeof ResizeObserver === 'undefined') return;
+      const observer = new ResizeObserver(() => {
+        const { clientWidth: width, clientHeight: height } = view;
+        report(width > 0 && height > 0 ? { width, height } : windowRect());
+      });
+      observer.observe(view);
+      return () => observer.disconnect();
+    },
     // Measured sizes are whole pixels: a whole estimate of an exact guess is not measured as a change.
     estimateSize: () => Math.round(estimateSize),
     getItemKey: (index) => itemKey(items[index], index),
@@ -114,8 +123,8 @@ export function WindowedList<T>({
       ? observeElementOffset
       : (instance, report) => {
           const scroller = instance.scrollElement;
+          // The first report comes from the list's resize observer below.
           notifyRef.current = scroller ? () => report(scroller.scrollTop - listStart(), false) : null;
-          notifyRef.current?.();
           return observeElementOffset(instance, (offset, isScrolling) => {
             // A hidden list (another tab's, in the same page) draws nothing new for the page's scroll;
             // it looks again when it is shown.
@@ -125,9 +134,14 @@ export function WindowedList<T>({
         },
     scrollToFn: (offset, options, instance) =>
       elementScroll(horizontal ? offset : offset + startRef.current, options, instance),
-    // A hidden page's items measure nothing: they keep their estimate until they are shown.
+    // Sizes come from the resize observer, which reports after the browser's own layout: reading
+    // one as an item is drawn would lay the page out once per item. Until then an item keeps the
+    // size it had or the estimate, and so does every item of a hidden page.
     measureElement: (element, entry, instance) =>
-      measureElement(element, entry, instance) || Math.round(estimateSize),
+      (entry
+        ? measureElement(element, entry, instance)
+        : instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element)))) ||
+      Math.round(estimateSize),
   });
 
   // A list whose page is shown (or whose place on it moves) looks again at what is in view.
