@@ -10,6 +10,14 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+const PREACT_FOR_REACT = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+];
+
 // The shell's page colour, so an installed app opens on the same dark splash it then draws.
 const SHELL_COLOUR = myColors('black1');
 
@@ -33,11 +41,42 @@ function preloadDynamicEntry(source: string): Plugin {
           const chunk = bundle?.[file];
           return !(chunk?.type === 'chunk' && chunk.isEntry);
         });
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        }));
+        // Its style sheets too: the import waits for them, and they would be asked for only then.
+        // As a preload they hold up no paint.
+        const styleSheets = files.flatMap((file) => {
+          const chunk = bundle?.[file];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        return [
+          ...files.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...chunks
+            .filter(
+              (c) =>
+                c.type === 'asset' &&
+                /^assets\/lato-latin(-ext)?-(400|700|900)-normal-.*\.woff2$/.test(c.fileName),
+            )
+            .map((c) => ({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: true,
+                href: `/${c.fileName}`,
+              },
+              injectTo: 'head' as const,
+            })),
+          ...styleSheets.map((file) => ({
+            tag: 'link',
+            // Anonymous, as the import asks for them.
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };
@@ -102,5 +141,9 @@ export default defineConfig(({ command }) => ({
     // The backend `npm run dev` starts beside Vite, wherever PORT and HOST put it; a build needs none.
     proxy: command === 'serve' ? devProxy(process.env) : undefined,
   },
+  // The app is written against React's API; what ships runs on Preact's compatibility layer, which
+  // is a third of React's size and starts faster. The dev server keeps React for its fast refresh,
+  // the component tests run on React, and the browser tests on the build.
+  resolve: command === 'build' ? { alias: PREACT_FOR_REACT } : undefined,
   build: { target: 'es2022' },
 }));

@@ -33,6 +33,24 @@ describe('App', () => {
     expect(container.querySelector('#app-column')).not.toBeNull();
   });
 
+  it('lays out a page built ahead out of sight and reach, and shows that same page at the replace', () => {
+    const { container } = render(<App />);
+    act(() => navigator.prepare('/Dashboard'));
+    const ahead = container.querySelector<HTMLElement>('[data-prepared="/Dashboard"]');
+    expect(ahead?.hidden).toBe(false);
+    expect(ahead?.inert).toBe(true);
+    expect(pages(container).map((p) => p.route)).toEqual(['/', '/Splash']);
+    act(() => navigator.replace('/Dashboard'));
+    expect(pages(container)).toEqual([
+      { route: '/', top: false, hidden: true },
+      { route: '/Dashboard', top: true, hidden: false },
+    ]);
+    const shown = container.querySelector<HTMLElement>('[data-route="/Dashboard"]');
+    expect(shown).toBe(ahead);
+    expect(shown?.inert).toBe(false);
+    expect(shown?.dataset.prepared).toBeUndefined();
+  });
+
   it('keeps a covered page with its state and shows it again on back', () => {
     const { container } = render(<App />);
     act(() => navigator.push('/Login'));

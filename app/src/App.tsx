@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { navigator, type RouteEntry } from './core/navigator';
 import { applyThemeVariables } from './constants/theme/colors';
 import { myTheme } from './constants/theme/theme';
@@ -41,21 +41,33 @@ if (typeof document !== 'undefined') {
 
 /**
  * The navigation stack: every page on it stays mounted, so the pages beneath keep
- * their state and timers; only the top one is shown.
+ * their state and timers; only the top one is shown. A page built ahead for a coming
+ * replace follows the stack, laid out but neither shown nor reachable.
  */
 export function App() {
   const stack = useObservable(navigator.stack);
+  // A page built ahead later on comes in as a transition, built in slices, so that it holds up no
+  // timer and no answer; one asked for before the app is drawn is drawn with it.
+  const [prepared, setPrepared] = useState(navigator.prepared.value);
+  useEffect(() => {
+    const follow = () => startTransition(() => setPrepared(navigator.prepared.value));
+    follow();
+    return navigator.prepared.subscribe(follow);
+  }, []);
+  const ahead = prepared && !stack.includes(prepared) ? prepared : undefined;
   // Pages that were there at start appear without a transition, as a first route does.
   const [startKeys] = useState(() => new Set(stack.map((entry) => entry.key)));
   const top = stack.at(-1);
   return (
     <div id={APP_COLUMN_ID} style={{ fontFamily: myTheme.fontFamily }}>
-      {stack.map((entry) => (
+      {/* One list, so that the page built ahead stays the same page as it joins the stack. */}
+      {(ahead ? [...stack, ahead] : stack).map((entry) => (
         <RoutePageView
           key={entry.key}
           entry={entry}
           isTop={entry === top}
           animate={!startKeys.has(entry.key)}
+          prepared={entry === ahead}
         />
       ))}
       <NotificationSheetHost />
@@ -78,9 +90,24 @@ function focusPage(page: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-function RoutePageView({ entry, isTop, animate }: { entry: RouteEntry; isTop: boolean; animate: boolean }) {
+function RoutePageView({
+  entry,
+  isTop,
+  animate,
+  prepared = false,
+}: {
+  entry: RouteEntry;
+  isTop: boolean;
+  animate: boolean;
+  prepared?: boolean;
+}) {
   // The fade-upwards plays once, when the page first comes on top; uncovering it later shows it at once.
-  const [entering, setEntering] = useState(animate);
+  const [entering, setEntering] = useState(animate && isTop);
+  const [beenOnTop, setBeenOnTop] = useState(isTop);
+  if (isTop && !beenOnTop) {
+    setBeenOnTop(true);
+    if (animate) setEntering(true);
+  }
   if (entering && !isTop) setEntering(false);
   const pageRef = useRef<HTMLDivElement>(null);
   // The pages there at start show what the HTML shell showed: focus stays where it is.
@@ -96,10 +123,13 @@ function RoutePageView({ entry, isTop, animate }: { entry: RouteEntry; isTop: bo
     <div
       ref={pageRef}
       className="route-page"
-      data-route={entry.name}
+      // A page built ahead is not on the stack yet: it carries no route.
+      data-route={prepared ? undefined : entry.name}
+      data-prepared={prepared ? entry.name : undefined}
       data-top={isTop ? 'true' : undefined}
       data-entering={entering || undefined}
-      hidden={!isTop}
+      hidden={!isTop && !prepared}
+      inert={prepared}
       onAnimationEnd={(event) => {
         if (event.target === event.currentTarget) setEntering(false);
       }}

@@ -17,10 +17,13 @@ import { plainValueNow } from './platform/keyValueStore/web';
 /** The card drawn first for the shortcut, before the app's code; loaded only for it. */
 let cardFirst: typeof import('./cardFirst') | undefined;
 
-/** How long ago the HTML shell's splash screen was ready to be drawn. */
+/**
+ * How long ago the HTML shell's splash screen was built: the browser builds it as it reads the
+ * shell, which is a few hundred bytes and arrives in one piece.
+ */
 function shellShownForMs(): number {
   const [timing] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  return timing ? Math.max(0, performance.now() - timing.domInteractive) : 0;
+  return timing ? Math.max(0, performance.now() - timing.responseEnd) : 0;
 }
 
 /** The stored card number when the address asks for the card at once, else null. */

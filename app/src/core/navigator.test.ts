@@ -43,6 +43,36 @@ describe('navigator', () => {
     expect(navigator.stack.value[1].key).not.toBe(key);
   });
 
+  it('brings a page built ahead on top at the replace that opens its route, and only then', () => {
+    navigator.prepare('/Dashboard');
+    const prepared = navigator.prepared.value;
+    navigator.prepare('/Dashboard');
+    expect(navigator.prepared.value).toBe(prepared);
+    expect(names()).toEqual(['/', '/Splash']);
+    navigator.replace('/Login');
+    expect(navigator.prepared.value).toBe(prepared);
+    navigator.replace('/Dashboard');
+    expect(navigator.stack.value[1]).toBe(prepared);
+    expect(navigator.prepared.value).toBe(false);
+    // The next visit is built anew.
+    navigator.replace('/Dashboard');
+    expect(navigator.stack.value[1]).not.toBe(prepared);
+  });
+
+  it('drops a page built ahead when it is discarded or the history starts again', () => {
+    for (const drop of [
+      () => navigator.discardPrepared('/Dashboard'),
+      () => navigator.reset('/Login'),
+      () => navigator.start(['/', '/Splash']),
+    ]) {
+      navigator.prepare('/Dashboard');
+      navigator.discardPrepared('/Login');
+      expect(navigator.prepared.value).toMatchObject({ name: '/Dashboard' });
+      drop();
+      expect(navigator.prepared.value).toBe(false);
+    }
+  });
+
   it('resets to a single route and closes what was open over the old history', () => {
     const closed: string[] = [];
     navigator.openOverlay(() => closed.push('drawer'));

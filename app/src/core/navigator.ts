@@ -15,6 +15,12 @@ interface Overlay {
 /** The named-route stack; the last entry is on top. */
 class Navigator {
   readonly stack = new Observable<RouteEntry[]>([]);
+  /**
+   * A page built ahead, beneath everything and not shown, for the route a replace is expected to
+   * open; that replace brings it on top as it is, instead of building it then.
+   */
+  // False for none: an observable keeps its value when given null.
+  readonly prepared = new Observable<RouteEntry | false>(false);
   private readonly overlays: Overlay[] = [];
   private nextKey = 1;
 
@@ -25,6 +31,7 @@ class Navigator {
   /** Starts the stack with the given routes, bottom first. */
   start(names: string[]): void {
     this.overlays.length = 0;
+    this.prepared.value = false;
     this.stack.value = names.map((name) => this.entry(name));
   }
 
@@ -34,13 +41,28 @@ class Navigator {
   }
 
   replace(name: string, args?: unknown): void {
-    this.stack.value = [...this.stack.value.slice(0, -1), this.entry(name, args)];
+    const prepared = this.prepared.value;
+    const entry =
+      prepared && prepared.name === name && args === undefined ? prepared : this.entry(name, args);
+    this.stack.value = [...this.stack.value.slice(0, -1), entry];
+    if (entry === prepared) this.prepared.value = false;
+  }
+
+  /** Builds the page of `name` ahead, unless one is built already. */
+  prepare(name: string): void {
+    if (!this.prepared.value || this.prepared.value.name !== name) this.prepared.value = this.entry(name);
+  }
+
+  /** Drops the page built ahead for `name`, if there is one. */
+  discardPrepared(name: string): void {
+    if (this.prepared.value && this.prepared.value.name === name) this.prepared.value = false;
   }
 
   /** Replaces the whole history by one route; whatever was open over the old routes closes with them. */
   reset(name: string, args?: unknown): void {
     // Closed before the new route is built: an open drawer would otherwise reopen over it.
     for (const overlay of this.overlays.splice(0).reverse()) overlay.close();
+    this.prepared.value = false;
     this.stack.value = [this.entry(name, args)];
   }
 

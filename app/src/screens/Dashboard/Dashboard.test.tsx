@@ -147,12 +147,37 @@ describe('Dashboard', () => {
     expect(find(BottomNavigationController).selectedIndex.value).toBe(2);
   });
 
+  it('a dashboard built ahead draws its page on screen but starts nothing until it joins the stack', () => {
+    vi.useFakeTimers();
+    try {
+      signInForTest(devices);
+      act(() => navigator.start(['/', '/Splash']));
+      act(() => navigator.prepare('/Dashboard'));
+      const prepared = navigator.prepared.value;
+      if (!prepared) throw new Error('nothing built ahead');
+      render(<Dashboard routeKey={prepared.key} />);
+      expect(drawnPanels()).toEqual([panels()[0]]);
+      act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
+      expect(drawnPanels()).toHaveLength(1);
+      devices.http.sent.length = 0;
+      devices.lifecycle.resume();
+      expect(devices.http.sent).toEqual([]);
+      act(() => navigator.replace('/Dashboard'));
+      devices.lifecycle.resume();
+      expect(devices.http.sent.filter((r) => r.url === endpoints.me())).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('returning to the foreground fetches the user record once per dashboard', () => {
     signInForTest(devices);
+    act(() => navigator.start(['/', '/Dashboard']));
+    const [home, top] = navigator.stack.value;
     render(
       <>
-        <Dashboard routeKey={1} />
-        <Dashboard routeKey={2} />
+        <Dashboard routeKey={home.key} />
+        <Dashboard routeKey={top.key} />
       </>,
     );
     devices.http.sent.length = 0;

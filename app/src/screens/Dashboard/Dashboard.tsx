@@ -50,29 +50,39 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
   const showMyCard = useObservable(state.bottomNavigation.showMyCard);
   const selectedIndex = useObservable(state.bottomNavigation.selectedIndex);
   const drawerOpen = useObservable(state.endDrawer.isOpen);
-  const onTop = useObservable(navigator.stack).at(-1)?.key === routeKey;
+  const stack = useObservable(navigator.stack);
+  const onTop = stack.at(-1)?.key === routeKey;
+  // Built ahead for the replace that will open it: drawn, but nothing runs until it is on the stack.
+  const preparedEntry = useObservable(navigator.prepared);
+  const prepared = preparedEntry !== false && preparedEntry.key === routeKey;
+  const onStack = !prepared && stack.some((entry) => entry.key === routeKey);
   // A dashboard beneath another page (the home page beneath the splash screen) keeps its timers
   // and observers but builds nothing until it first comes on top.
-  const [everOnTop, setEverOnTop] = useState(onTop);
-  if (onTop && !everOnTop) setEverOnTop(true);
+  const [built, setBuilt] = useState(onTop || prepared);
+  if ((onTop || prepared) && !built) setBuilt(true);
   // Only the page on screen is drawn with the dashboard; the hidden ones follow when the browser is idle.
-  const drawn = useDrawnTabPages(state.pages.length, onTop && !showMyCard ? selectedIndex : null);
+  const drawn = useDrawnTabPages(
+    state.pages.length,
+    (onTop || prepared) && !showMyCard ? selectedIndex : null,
+    onTop,
+  );
   // The drawer's code comes in once it is first wanted, or once the dashboard is shown.
   const [drawerWanted, setDrawerWanted] = useState(false);
   if (!drawerWanted && drawerOpen && onTop) setDrawerWanted(true);
 
   useEffect(() => {
+    if (!onStack) return;
     const stopChain = regularRefresh(() => getElements(state.authService));
     const stopResume = onAppResume(() => new AuthService().updateMe());
     return () => {
       stopChain();
       stopResume();
     };
-  }, [state]);
+  }, [state, onStack]);
 
   useEffect(() => {
-    if (isLogged) getNotificationsIfIdle();
-  }, [isLogged]);
+    if (isLogged && onStack) getNotificationsIfIdle();
+  }, [isLogged, onStack]);
 
   useEffect(() => {
     if (!onTop) return;
@@ -80,7 +90,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
     return () => clearTimeout(timer);
   }, [onTop]);
 
-  if (!everOnTop) return null;
+  if (!built) return null;
   const idPrefix = `r${routeKey}-`;
   return (
     <div className="dashboard" style={{ backgroundImage: `url("${imageUrl('bg.jpeg')}")` }}>

@@ -69,6 +69,43 @@ describe('SplashScreenLogic', () => {
     expect(gets(devices)).toHaveLength(6);
   });
 
+  it('counts its steps from when it came into view, so a start step held up by loading the app does not push the dashboard later', async () => {
+    const splash = new SplashScreenLogic();
+    await settle();
+    // The HTML shell has shown the splash screen for 300 ms while the app's code came in.
+    splash.build(300);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gets(devices)).toHaveLength(6);
+    await answerAll(devices);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(navigator.current).toBe('/Splash');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigator.current).toBe('/Dashboard');
+  });
+
+  it('after the device slept through its wait, checks again once, not once for every second it missed', async () => {
+    devices.connectivity.kind = 'none';
+    const splash = new SplashScreenLogic();
+    await settle();
+    splash.build();
+    navigator.reset('/Splash');
+    await vi.advanceTimersByTimeAsync(1100);
+    const checks = vi.spyOn(splash, 'getElements');
+    vi.setSystemTime(Date.now() + 10 * 60 * 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(checks.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+
+  it('builds the dashboard ahead once the fetches are out, and brings that one on top', async () => {
+    await buildOnline();
+    await vi.advanceTimersByTimeAsync(100);
+    const prepared = navigator.prepared.value;
+    expect(prepared).toMatchObject({ name: '/Dashboard' });
+    await answerAll(devices);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(navigator.stack.value.at(-1)).toBe(prepared);
+  });
+
   it('does not start a coupon fetch already under way but waits for it', async () => {
     find(CouponsController).setLoading(true);
     await buildOnline();
@@ -90,6 +127,8 @@ describe('SplashScreenLogic', () => {
     navigator.push('/NoInternet');
     await vi.advanceTimersByTimeAsync(1000);
     expect(routes()).toEqual(['/', '/Splash', '/NoInternet']);
+    // Nor keeps the dashboard it built ahead for it.
+    expect(navigator.prepared.value).toBe(false);
   });
 
   it.each([

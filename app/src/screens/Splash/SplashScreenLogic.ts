@@ -22,6 +22,8 @@ export const START_DELAY_MS = 100;
 export const ONLINE_CHECK_MS = 1000;
 export const ARRIVAL_CHECK_MS = 500;
 export const LEAVE_DELAY_MS = 200;
+/** How far behind its times the chain may fall and still catch up. */
+const CATCH_UP_LIMIT_MS = 1000;
 
 /**
  * The first load: waits for a connection, starts every idle fetch and moves on to
@@ -31,6 +33,8 @@ export const LEAVE_DELAY_MS = 200;
 export class SplashScreenLogic {
   private static readonly early = new Map<number, SplashScreenLogic>();
   private built = false;
+  /** When the chain's last step was due (Date.now()); unset until the chain starts. */
+  private due: number | undefined;
   private markStarted: () => void = () => {};
   /** Settles once the start step has run and the first fetches are under way. */
   readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
@@ -79,8 +83,9 @@ export class SplashScreenLogic {
   build(shownForMs = 0): void {
     if (this.built) return;
     this.built = true;
+    this.due = Date.now() - shownForMs;
     // Never synchronously: the connectivity monitor's first answer comes in first.
-    setTimeout(() => this.startStep(), Math.max(0, START_DELAY_MS - shownForMs));
+    this.after(START_DELAY_MS, () => this.startStep());
   }
 
   private startStep(): void {
@@ -96,7 +101,7 @@ export class SplashScreenLogic {
 
   getElements(): void {
     if (find(NetworkController).connectionType.value !== 1) {
-      setTimeout(() => this.getElements(), ONLINE_CHECK_MS);
+      this.after(ONLINE_CHECK_MS, () => this.getElements());
       return;
     }
     if (!this.coupons.loading.value) this.couponsService.getCoupons();
@@ -113,20 +118,38 @@ export class SplashScreenLogic {
       }
     }
     if (!this.notify.loading.value) this.notificationService.getNotifications();
+    // The dashboard is built meanwhile, beneath, so the replace only has to show it.
+    if (navigator.current === '/Splash') navigator.prepare('/Dashboard');
     this.navigateToDashboard();
   }
 
   navigateToDashboard(): void {
-    setTimeout(() => {
+    this.after(ARRIVAL_CHECK_MS, () => {
       if (this.coupons.loading.value || this.hits.loading.value) {
         this.navigateToDashboard();
         return;
       }
-      if (navigator.current !== '/Splash') return;
-      setTimeout(() => {
+      if (navigator.current !== '/Splash') {
+        navigator.discardPrepared('/Dashboard');
+        return;
+      }
+      this.after(LEAVE_DELAY_MS, () => {
         // The offline screen may have come on top meanwhile; it must not be replaced.
         if (navigator.current === '/Splash') navigator.replace('/Dashboard');
-      }, LEAVE_DELAY_MS);
-    }, ARRIVAL_CHECK_MS);
+        else navigator.discardPrepared('/Dashboard');
+      });
+    });
+  }
+
+  /**
+   * Runs `step` `delay` ms after the previous step was due, not after it ran: a start busy with
+   * loading the app delays one step, not every one after it. Over a second behind (the device
+   * slept), the chain counts from now instead of catching up step by step.
+   */
+  private after(delay: number, step: () => void): void {
+    const now = Date.now();
+    const due = (this.due ?? now) + delay;
+    this.due = now - due > CATCH_UP_LIMIT_MS ? now : due;
+    setTimeout(step, Math.max(0, this.due - now));
   }
 }
