@@ -17,6 +17,7 @@ import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
 import { openDatabase } from './database/db.ts';
 import { ApiError, handleError } from './pipeline/errors.ts';
+import { requestLoggers } from './pipeline/logger.ts';
 import {
   DEFAULT_TILE_URL_TEMPLATE,
   securityHeaders,
@@ -90,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    childLoggerFactory: requestLoggers,
     bodyLimit: 256 * 1024,
     // Wrong types are refused rather than coerced; keys a schema does not list are dropped before the handler.
     ajv: {

@@ -216,7 +216,8 @@ describe('one malformed row costs its field, never the list', () => {
       expect(after).toEqual(expected);
       expect(after.length).toBeGreaterThan(0);
       expect(warnings).toHaveLength(1);
-      expect(warnings[0]).toMatchObject({ table: c.table, columns: [c.column] });
+      // At this level requests have no logger of their own; the line still names its request.
+      expect(warnings[0]).toMatchObject({ table: c.table, columns: [c.column], reqId: expect.any(String) });
       // Answered from the kept bytes again: the row is not told twice.
       expect(await read()).toEqual(expected);
       expect(warnings).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ReportBadRow } from '../store/records.ts';
+import { requestLog } from './logger.ts';
 
 /** What an answer was made under (versions, day, base address…), compared part by part. */
 export type Stamp = readonly (string | number)[];
@@ -92,7 +93,7 @@ export function varyOn(reply: FastifyReply, header: string): void {
 /** One warning line per malformed row, naming its table, its id and the columns that were not usable. */
 export function badRowLog(request: FastifyRequest): ReportBadRow {
   return (table, id, columns, leftOut) =>
-    request.log.warn(
+    requestLog(request).warn(
       { table, id, columns },
       leftOut ? 'malformed row left out of the list' : 'malformed columns answered as null',
     );

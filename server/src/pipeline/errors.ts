@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { msg } from '../common/messages.ts';
+import { requestLog } from './logger.ts';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -94,6 +95,6 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     reply.code(status).send(status === 413 ? { message: text, errors: { body: [text] } } : { message: text });
     return;
   }
-  request.log.error({ err: error }, 'request failed');
+  requestLog(request).error({ err: error }, 'request failed');
   reply.code(500).send({ message: msg.serverError });
 }

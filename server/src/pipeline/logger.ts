@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 /** pino settings of the server; requests are logged by method and path only, never headers or query. */
 export function logger(
@@ -17,4 +17,25 @@ export function logger(
       }),
     },
   };
+}
+
+/** The levels at which Fastify's lines for each request are written. */
+const REQUEST_LINE_LEVELS = new Set(['trace', 'debug', 'info']);
+
+/**
+ * A request gets a logger of its own (one that writes its id on every line) only where request lines
+ * are written, at info and below. Above that a request writes nothing but its rare failures, and
+ * making a logger for each of thousands of requests a second is most of what logging costs then.
+ */
+export const requestLoggers: NonNullable<FastifyServerOptions['childLoggerFactory']> = function (
+  parent,
+  bindings,
+  options,
+) {
+  return REQUEST_LINE_LEVELS.has(parent.level) ? parent.child(bindings, options) : parent;
+};
+
+/** The logger a failure of `request` is written with: its own, or one made now that names it. */
+export function requestLog(request: FastifyRequest): FastifyBaseLogger {
+  return request.log === request.server.log ? request.log.child({ reqId: request.id }) : request.log;
 }
