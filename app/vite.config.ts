@@ -53,23 +53,6 @@ function preloadDynamicEntry(source: string): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
           })),
-          ...chunks
-            .filter(
-              (c) =>
-                c.type === 'asset' &&
-                /^assets\/lato-latin(-ext)?-(400|700|900)-normal-.*\.woff2$/.test(c.fileName),
-            )
-            .map((c) => ({
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                as: 'font',
-                type: 'font/woff2',
-                crossorigin: true,
-                href: `/${c.fileName}`,
-              },
-              injectTo: 'head' as const,
-            })),
           ...styleSheets.map((file) => ({
             tag: 'link',
             // Anonymous, as the import asks for them.

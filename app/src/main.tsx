@@ -13,9 +13,35 @@ import { asksForCard, withoutCardRequest } from './constants/shortcuts';
 import { startOnCard } from './cardShortcut';
 import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
 import { plainValueNow } from './platform/keyValueStore/web';
+import latin400 from '@fontsource/lato/files/lato-latin-400-normal.woff2?url';
+import latin700 from '@fontsource/lato/files/lato-latin-700-normal.woff2?url';
+import latin900 from '@fontsource/lato/files/lato-latin-900-normal.woff2?url';
+import latinExt400 from '@fontsource/lato/files/lato-latin-ext-400-normal.woff2?url';
+import latinExt700 from '@fontsource/lato/files/lato-latin-ext-700-normal.woff2?url';
+import latinExt900 from '@fontsource/lato/files/lato-latin-ext-900-normal.woff2?url';
+
+/** The faces the dashboard draws in, Polish letters included. */
+const DASHBOARD_FONTS = [latin400, latin700, latin900, latinExt400, latinExt700, latinExt900];
 
 /** The card drawn first for the shortcut, before the app's code; loaded only for it. */
 let cardFirst: typeof import('./cardFirst') | undefined;
+
+/**
+ * Asks for the dashboard's type at once, so that it is in and unpacked while the splash screen
+ * waits, not when the dashboard is first laid out. Not for the shortcut's card, which it would
+ * only hold up.
+ */
+function preloadDashboardFonts(): void {
+  for (const href of DASHBOARD_FONTS) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
+  }
+}
 
 /**
  * How long ago the HTML shell's splash screen was built: the browser builds it as it reads the
@@ -72,7 +98,9 @@ async function main(): Promise<void> {
   // The shortcut's card comes first, from the stored number, before anything else is set up; its
   // small part is fetched only then, so that a usual start loads no style sheet before its script.
   const root = document.getElementById('root');
-  const shortcutCard = asksForCard(new URL(location.href)) ? plainValueNow('card') : null;
+  const shortcut = asksForCard(new URL(location.href));
+  if (!shortcut) preloadDashboardFonts();
+  const shortcutCard = shortcut ? plainValueNow('card') : null;
   if (root && shortcutCard) {
     // Without it the app draws the card as soon as it is there.
     cardFirst = await import('./cardFirst').catch(() => undefined);
