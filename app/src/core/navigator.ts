@@ -17,9 +17,9 @@ class Navigator {
   readonly stack = new Observable<RouteEntry[]>([]);
   /**
    * A page built ahead, beneath everything and not shown, for the route a replace is expected to
-   * open; that replace brings it on top as it is, instead of building it then.
+   * open; that replace brings it on top as it is, instead of building it then. False for none, as
+   * an observable keeps its value when given null.
    */
-  // False for none: an observable keeps its value when given null.
   readonly prepared = new Observable<RouteEntry | false>(false);
   private readonly overlays: Overlay[] = [];
   private nextKey = 1;

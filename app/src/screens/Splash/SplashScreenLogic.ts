@@ -62,7 +62,7 @@ export class SplashScreenLogic {
 
   /**
    * The first splash screen is drawn by the HTML shell before the UI code has loaded:
-   * its chain counts from when the shell came into view, and the page built later for
+   * its chain counts from when the shell was built, and the page built later for
    * that visit takes it over.
    */
   static buildEarly(visitKey: number, shownForMs: number): SplashScreenLogic {
