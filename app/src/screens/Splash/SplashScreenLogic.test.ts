@@ -96,12 +96,13 @@ describe('SplashScreenLogic', () => {
     expect(checks.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
-  it('builds the dashboard ahead once the fetches are out, and brings that one on top', async () => {
+  it('builds the dashboard ahead once the coupons and offers are in, and brings that one on top', async () => {
     await buildOnline();
     await vi.advanceTimersByTimeAsync(100);
+    expect(navigator.prepared.value).toBe(false);
+    await answerAll(devices);
     const prepared = navigator.prepared.value;
     expect(prepared).toMatchObject({ name: '/Dashboard' });
-    await answerAll(devices);
     await vi.advanceTimersByTimeAsync(700);
     expect(navigator.stack.value.at(-1)).toBe(prepared);
   });

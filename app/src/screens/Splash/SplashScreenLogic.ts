@@ -118,8 +118,7 @@ export class SplashScreenLogic {
       }
     }
     if (!this.notify.loading.value) this.notificationService.getNotifications();
-    // The dashboard is built meanwhile, beneath, so the replace only has to show it.
-    if (navigator.current === '/Splash') navigator.prepare('/Dashboard');
+    this.prepareDashboard();
     this.navigateToDashboard();
   }
 
@@ -139,6 +138,26 @@ export class SplashScreenLogic {
         else navigator.discardPrepared('/Dashboard');
       });
     });
+  }
+
+  /**
+   * Builds the dashboard beneath once the coupons and the offers are in, so that the replace only has
+   * to show it. Not before: building it while they come in would hold up their answers and with
+   * them the check that waits for them.
+   */
+  private prepareDashboard(): void {
+    const arrived = () => !this.coupons.loading.value && !this.hits.loading.value;
+    const prepare = () => {
+      if (!arrived()) return false;
+      if (navigator.current === '/Splash') navigator.prepare('/Dashboard');
+      return true;
+    };
+    if (prepare()) return;
+    const stops = [this.coupons.loading, this.hits.loading].map((flag) =>
+      flag.subscribe(() => {
+        if (prepare()) for (const stop of stops) stop();
+      }),
+    );
   }
 
   /**
