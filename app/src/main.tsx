@@ -1,4 +1,5 @@
 import { navigator } from './core/navigator';
+import { bindEscapeKey } from './core/escapeKey';
 import { NetworkBinding } from './bindings/NetworkBinding';
 import { endpoints } from './constants/endpoints';
 import { apiBaseUrlRefusal } from './constants/settings';
@@ -79,6 +80,7 @@ async function myApp(): Promise<void> {
     navigator.back();
     return hadSomething;
   });
+  bindEscapeKey(window);
   if (cardNumber === null) {
     const splash = SplashScreenLogic.buildEarly(navigator.stack.value[1].key, shellShownForMs());
     // The HTML shell shows the splash screen meanwhile. The UI code is loaded once the first

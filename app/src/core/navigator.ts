@@ -68,13 +68,15 @@ class Navigator {
 
   /** Closes a showing toast or notice, else the top overlay, else the top route if one lies beneath it. */
   back(): void {
-    if (messages.dismiss()) return;
-    const overlay = this.overlays.pop();
-    if (overlay) {
-      overlay.close();
-      return;
-    }
+    if (messages.dismiss() || this.closeTopOverlay()) return;
     if (this.stack.value.length > 1) this.stack.value = this.stack.value.slice(0, -1);
+  }
+
+  /** Closes the overlay opened last; false when none is open. */
+  closeTopOverlay(): boolean {
+    const overlay = this.overlays.pop();
+    overlay?.close();
+    return overlay !== undefined;
   }
 
   /** Closes the top route if one lies beneath it, whatever toast or overlay is showing. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import { navigator } from '../core/navigator';
 import type { EndDrawerController } from '../controllers/EndDrawerController';
@@ -34,7 +34,8 @@ export function DrawerWidget({ controller, hostKey }: { controller: EndDrawerCon
   }
 
   // While open the drawer is the first thing back closes; closed by other means it is forgotten.
-  useEffect(() => {
+  // Registered as it is drawn, so that back and Escape close it from its first frame.
+  useLayoutEffect(() => {
     if (!open) return;
     return navigator.openOverlay(() => controller.close());
   }, [open, controller]);

@@ -20,7 +20,8 @@ export function SlideUpDialog({ open, onClose, title, children }: SlideUpDialogP
   useEffect(() => {
     close.current = onClose;
   });
-  useEffect(() => {
+  // Registered as the sheet is drawn, so that back and Escape close it from its first frame.
+  useLayoutEffect(() => {
     if (!open) return;
     return navigator.openOverlay(() => close.current());
   }, [open]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import Lightbox from 'yet-another-react-lightbox';
 import 'yet-another-react-lightbox/styles.css';
@@ -32,7 +32,7 @@ export default function NewsSheetGallery({ media, title, onClosed }: NewsSheetGa
     closed.current = onClosed;
   });
   // Back closes the gallery first; leaving by any other way forgets that step again.
-  useEffect(() => navigator.openOverlay(() => closed.current()), []);
+  useLayoutEffect(() => navigator.openOverlay(() => closed.current()), []);
   const close = () => closed.current();
 
   return (
