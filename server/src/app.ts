@@ -76,6 +76,9 @@ export function clientCacheControl(relativePath: string): string {
   return HASHED.test(servedName(relativePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// Read by @fastify/cors for the route, which leaves it out.
+const NO_CORS = { cors: false } as object;
+
 /** The client file a request gets, whichever of its precompressed forms answers it. */
 const servedName = (relativePath: string) =>
   relativePath
@@ -213,6 +216,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clientDir = options.clientDir;
   const hasClient = clientDir !== undefined && fs.existsSync(path.join(clientDir, 'index.html'));
   if (hasClient) {
+    // The client's files are this origin's own: no CORS headers, and no "Vary: Origin", which made
+    // the service worker's fetch (no Origin) revalidate every file the page had asked for with one.
+    app.addHook('onRoute', (route) => {
+      if (!/^\/(api|media)\//.test(route.url)) route.config = { ...route.config, ...NO_CORS };
+    });
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',

@@ -360,6 +360,26 @@ describe('the built client', () => {
     expect(decode(res.rawPayload).toString()).toBe('console.log("Brenvik");'.repeat(100));
   });
 
+  it('sends the client’s own files without CORS, and a script without the headers only a document reads', async () => {
+    const origin = { origin: 'http://localhost:5173' };
+    const chunk = await client.app.inject({ url: '/assets/render-CS81OSf3.js', headers: origin });
+    // The page asks for its modules with an Origin and the service worker without: a "Vary: Origin"
+    // would have the worker revalidate each of them.
+    expect(chunk.headers.vary).not.toMatch(/origin/i);
+    expect(Object.keys(chunk.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+    expect(chunk.headers['x-content-type-options']).toBe('nosniff');
+    expect(chunk.headers['strict-transport-security']).toBeDefined();
+    expect(chunk.headers['x-frame-options']).toBeUndefined();
+    expect(chunk.headers['referrer-policy']).toBeUndefined();
+    for (const url of ['/', '/assets/images/logo.svg']) {
+      const document = await client.app.inject({ url, headers: origin });
+      expect(document.headers['x-frame-options']).toBe('DENY');
+      expect(document.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    }
+    const api = await client.app.inject({ url: `/api/organization/${ORG}/stores`, headers: origin });
+    expect(api.headers['access-control-allow-origin']).toBe(origin.origin);
+  });
+
   it.each(['/assets/images/logo.svg', '/manifest.webmanifest', '/sw.js'])(
     'revalidates %s, whose name holds no hash',
     async (url) => {

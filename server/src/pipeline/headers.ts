@@ -66,8 +66,8 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
 
 /**
  * The headers every answer starts with, worked out once (the shell's CSP goes with the shell's file, and the
- * reset page brings its own). Pages, pictures and the client's files get all of
- * helmet's; API answers get those that mean something for JSON (no sniffing, no framing, HSTS over https)
+ * reset page brings its own). Pages and pictures get all of helmet's, the client's other files those
+ * that mean something for a subresource; API answers get those that mean something for JSON (no sniffing, no framing, HSTS over https)
  * and `no-store`, which the lists replace with their own when they answer. Set before the route runs, so
  * refusals carry them too.
  */
@@ -82,18 +82,25 @@ export async function securityHeaders(app: FastifyInstance, policy: PagePolicy):
     // As the CSP's frame-ancestors 'none' says, for browsers that read only this header.
     xFrameOptions: { action: 'deny' },
   });
-  const api = apiHeaders(page);
+  const api = { ...only(page, API_HEADERS), 'cache-control': 'no-store' };
+  const asset = only(page, ASSET_HEADERS);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(request.url.startsWith('/api/') ? api : page);
+    const url = request.url;
+    reply.headers(url.startsWith('/api/') ? api : CLIENT_ASSET.test(url) ? asset : page);
     done();
   });
 }
+
+// The client's scripts, styles, type and raster pictures are never shown as a document: they need no
+// document headers, which would cost every one of a start's requests some 300 bytes. SVG can be opened
+// as a document, so it keeps them.
+const CLIENT_ASSET = /^\/(assets|icons)\/[^?#]+\.(js|css|woff2?|png|jpe?g|webp)(\?|$)/;
+const ASSET_HEADERS = ['strict-transport-security', 'x-content-type-options', 'cross-origin-resource-policy'];
 
 // The rest of helmet's headers steer how a browser shows a document (its referrer, its window, its
 // process, DNS prefetching, downloads, Flash policies, the old XSS filter): a JSON answer is never one.
 const API_HEADERS = ['strict-transport-security', 'x-content-type-options', 'x-frame-options'];
 
-function apiHeaders(page: Record<string, string>): Record<string, string> {
-  const kept = Object.entries(page).filter(([name]) => API_HEADERS.includes(name.toLowerCase()));
-  return { ...Object.fromEntries(kept), 'cache-control': 'no-store' };
+function only(headers: Record<string, string>, names: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => names.includes(name.toLowerCase())));
 }
