@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { myColors } from './src/constants/theme/colors.ts';
 import { CARD_SHORTCUT_URL } from './src/constants/shortcuts.ts';
 import { devProxy } from './scripts/devProxy.ts';
+import { latoCore } from './scripts/latoCore.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -68,6 +69,7 @@ function preloadDynamicEntry(source: string): Plugin {
 export default defineConfig(({ command }) => ({
   plugins: [
     react(),
+    latoCore(),
     preloadDynamicEntry('/src/render.tsx'),
     VitePWA({
       strategies: 'injectManifest',
@@ -106,15 +108,19 @@ export default defineConfig(({ command }) => ({
         rollupFormat: 'iife',
         // What a start draws, online or not: the shell, the code, the pictures and the type it
         // shows. The parts loaded on first use are left to the worker, which keeps each once used;
-        // the native shells' facilities are never loaded in a browser.
+        // the native shells' facilities, and the web halves of their plugins, which only they load,
+        // are never loaded in a browser. The launcher icons are the installer's, not the page's.
         globPatterns: [
           '*.{html,webmanifest}',
-          'icons/*',
+          'icons/{favicon.svg,icon-192.png}',
           'assets/*.{js,css}',
-          'assets/lato-*-{400,700,900}-normal-*.woff2',
-          'assets/images/*',
+          'assets/lato-core-*.woff2',
+          'assets/*.{png,jpeg,svg}',
         ],
-        globIgnores: ['assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget,native}-*'],
+        globIgnores: [
+          'assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget}-*',
+          'assets/{native,web,base}-*',
+        ],
       },
     }),
   ],
@@ -128,5 +134,11 @@ export default defineConfig(({ command }) => ({
   // is a third of React's size and starts faster. The dev server keeps React for its fast refresh,
   // the component tests run on React, and the browser tests on the build.
   resolve: command === 'build' ? { alias: PREACT_FOR_REACT } : undefined,
-  build: { target: 'es2022' },
+  build: {
+    target: 'es2022',
+    // Pictures and type keep addresses of their own: the code that names a picture stays small, and
+    // a face the page may never draw in is not carried inside the style sheet.
+    assetsInlineLimit: (file) =>
+      file.includes('/assets/images/') || /\.woff2?$/.test(file) ? false : undefined,
+  },
 }));

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 const src = (name) => fileURLToPath(new URL(`./images/${name}.svg`, import.meta.url));
 const out = (path) => fileURLToPath(new URL(`../${path}`, import.meta.url));
 
-const images = 'public/assets/images';
+const images = 'src/assets/images';
 const tabIcons = [
   'Start',
   'Kupony',

@@ -5,7 +5,7 @@ import { DESIGN_WIDTH, Size } from './constants/theme/Size';
 import { encodeCode128 } from './helpers/code128';
 import { imageUrl } from './widgets/assets';
 import { barsPath, readGrid } from './widgets/code128Drawing';
-import '@fontsource/lato/latin-400.css';
+import 'lato-core/lato-400.css';
 import './screens/Dashboard/MyCard/MyCardFull.css';
 import './cardFirst.css';
 

@@ -14,15 +14,15 @@ import { asksForCard, withoutCardRequest } from './constants/shortcuts';
 import { startOnCard } from './cardShortcut';
 import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
 import { plainValueNow } from './platform/keyValueStore/web';
-import latin400 from '@fontsource/lato/files/lato-latin-400-normal.woff2?url';
-import latin700 from '@fontsource/lato/files/lato-latin-700-normal.woff2?url';
-import latin900 from '@fontsource/lato/files/lato-latin-900-normal.woff2?url';
-import latinExt400 from '@fontsource/lato/files/lato-latin-ext-400-normal.woff2?url';
-import latinExt700 from '@fontsource/lato/files/lato-latin-ext-700-normal.woff2?url';
-import latinExt900 from '@fontsource/lato/files/lato-latin-ext-900-normal.woff2?url';
+import latin400 from 'lato-core/lato-core-latin-400.woff2?url';
+import latin700 from 'lato-core/lato-core-latin-700.woff2?url';
+import latin900 from 'lato-core/lato-core-latin-900.woff2?url';
+import polish400 from 'lato-core/lato-core-polish-400.woff2?url';
+import polish700 from 'lato-core/lato-core-polish-700.woff2?url';
+import polish900 from 'lato-core/lato-core-polish-900.woff2?url';
 
 /** The faces the dashboard draws in, Polish letters included. */
-const DASHBOARD_FONTS = [latin400, latin700, latin900, latinExt400, latinExt700, latinExt900];
+const DASHBOARD_FONTS = [latin400, latin700, latin900, polish400, polish700, polish900];
 
 /** The card drawn first for the shortcut, before the app's code; loaded only for it. */
 let cardFirst: typeof import('./cardFirst') | undefined;

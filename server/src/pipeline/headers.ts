@@ -25,7 +25,7 @@ export interface PagePolicy {
 /**
  * The app shell: scripts only from this origin, never inline; styles may be inline (the shell's splash
  * style and the components' style props); pictures from here, the tile server, data: and blob: (photos
- * taken in the app); fonts from here and data: (the bundler inlines the small ones).
+ * taken in the app); fonts from here and data:.
  */
 export function shellPolicy(policy: PagePolicy): string {
   const here = `'self' ${new URL(policy.publicUrl()).origin}`;
