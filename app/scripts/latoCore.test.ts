@@ -16,7 +16,11 @@ describe('the cut Lato faces', () => {
     'weight %i: no letter is covered twice, and every drawn letter of the full faces still is',
     async (weight) => {
       await writeLatoCore();
-      const ours = rangesIn(readFileSync(`${LATO_CORE_DIR}lato-${weight}.css`, 'utf8'));
+      const cut = rangesIn(readFileSync(`${LATO_CORE_DIR}lato-${weight}.css`, 'utf8'));
+      const rest = readFileSync(`${LATO_CORE_DIR}lato-rest.css`, 'utf8')
+        .split('@font-face')
+        .filter((rule) => rule.includes(`font-weight: ${weight};`));
+      const ours = [...cut, ...rest.flatMap(rangesIn)];
       const covered = ours.flat();
       // Overlapping faces are all downloaded while the first of them loads.
       expect(covered.length).toBe(new Set(covered).size);
@@ -25,9 +29,11 @@ describe('the cut Lato faces', () => {
       ).flat();
       const drawn = original.filter((cp) => cp >= 0x20 && (cp < 0x7f || cp > 0x9f));
       expect(new Set(covered)).toEqual(new Set(drawn));
-      // "Zażółć gęślą jaźń": all of it from the cut faces, the last two declared.
-      const cut = new Set(ours.slice(-2).flat());
-      expect([...'Zażółć gęślą jaźń – „Ó” 5 zł'].filter((c) => !cut.has(c.codePointAt(0) ?? 0))).toEqual([]);
+      // All of a Polish text comes from the cut faces.
+      const polish = new Set(cut.flat());
+      expect([...'Zażółć gęślą jaźń – „Ó” 5 zł'].filter((c) => !polish.has(c.codePointAt(0) ?? 0))).toEqual(
+        [],
+      );
     },
   );
 });

@@ -90,9 +90,11 @@ function faceRule(weight: number, file: string, codePoints: readonly number[]): 
 }
 
 /**
- * Writes the cut files and one style sheet per weight, unless this very input was cut before. The
- * full faces get the rest of their ranges only: while a face loads, the browser starts every other
- * face that covers the same letters, so overlapping ranges would download both.
+ * Writes the cut files and one style sheet per weight, unless this very input was cut before, and
+ * the full faces in a sheet of their own, lato-rest.css: declared up front, their ranges, full of
+ * holes where the cut faces serve, slow the first layout by some 150 ms at 4× CPU. They get the
+ * rest of their ranges only: while a face loads, the browser starts every other face that covers
+ * the same letters, so overlapping ranges would download both.
  */
 export async function writeLatoCore(): Promise<void> {
   const fontsource = createRequire(import.meta.url).resolve('@fontsource/lato/400.css');
@@ -106,8 +108,10 @@ export async function writeLatoCore(): Promise<void> {
   const stamp = `${LATO_CORE_DIR}fingerprint`;
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) return;
   mkdirSync(LATO_CORE_DIR, { recursive: true });
+  const restRules: string[] = [];
   for (const weight of WEIGHTS) {
     const rules: string[] = [];
+    const fullFaces = restRules.length;
     // The package's two faces share a few combining marks: the first keeps them.
     const taken = new Set(SUBSETS.flatMap((subset) => subset.codePoints));
     // The package's own ranges for its two files of this weight.
@@ -119,19 +123,20 @@ export async function writeLatoCore(): Promise<void> {
       copyFileSync(fullFile(subset, weight), `${LATO_CORE_DIR}${file}`);
       const rest = codePointsOf(ranges).filter((codePoint) => drawn(codePoint) && !taken.has(codePoint));
       for (const codePoint of rest) taken.add(codePoint);
-      rules.push(faceRule(weight, file, rest));
+      restRules.push(faceRule(weight, file, rest));
     }
-    if (rules.length !== 2) throw new Error(`@fontsource/lato/${weight}.css: not the two faces expected`);
+    if (restRules.length - fullFaces !== 2)
+      throw new Error(`@fontsource/lato/${weight}.css: not the two faces expected`);
     for (const subset of SUBSETS) {
       const text = String.fromCodePoint(...subset.codePoints);
       const file = `lato-core-${subset.name}-${weight}.woff2`;
       const source = readFileSync(fullFile(subset.source, weight));
       writeFileSync(`${LATO_CORE_DIR}${file}`, await subsetFont(source, text, { targetFormat: 'woff2' }));
-      // Last, so that these win for their letters.
       rules.push(faceRule(weight, file, subset.codePoints));
     }
     writeFileSync(`${LATO_CORE_DIR}lato-${weight}.css`, `${rules.join('\n\n')}\n`);
   }
+  writeFileSync(`${LATO_CORE_DIR}lato-rest.css`, `${restRules.join('\n\n')}\n`);
   writeFileSync(stamp, fingerprint);
 }
 
