@@ -14,6 +14,7 @@ import { MessagesView } from './widgets/MessagesView';
 import { NotificationSheetHost } from './widgets/NotificationWidget';
 import { useObservable } from './widgets/useObservable';
 import { APP_COLUMN_ID } from './widgets/useSize';
+import { PicturesHeld } from './widgets/heldPictures';
 
 export type RoutePage = ComponentType<{ routeKey: number; args?: unknown }>;
 
@@ -134,7 +135,9 @@ function RoutePageView({
         if (event.target === event.currentTarget) setEntering(false);
       }}
     >
-      {Page && <Page routeKey={entry.key} args={entry.args} />}
+      <PicturesHeld.Provider value={prepared}>
+        {Page && <Page routeKey={entry.key} args={entry.args} />}
+      </PicturesHeld.Provider>
     </div>
   );
 }
