@@ -66,10 +66,10 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
 
 /**
  * The headers every answer starts with, worked out once (the shell's CSP goes with the shell's file, and the
- * reset page brings its own). Pages and pictures get all of helmet's, the client's other files those
- * that mean something for a subresource; API answers get those that mean something for JSON (no sniffing, no framing, HSTS over https)
- * and `no-store`, which the lists replace with their own when they answer. Set before the route runs, so
- * refusals carry them too.
+ * reset page brings its own). Pages and pictures get all of helmet's, the client's other files those that
+ * mean something for a subresource; API answers get those that mean something for JSON (no sniffing, no
+ * framing, HSTS over https) and `no-store`, which the lists replace with their own when they answer. Set
+ * before the route runs, so refusals carry them too.
  */
 export async function securityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
   const page = helmetHeaders({

@@ -4,7 +4,7 @@ import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import L from 'leaflet';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { MapContainer, TileLayer, ZoomControl, useMap, useMapEvents } from 'react-leaflet';
 import { myColors } from '../../../constants/theme/colors';
 import { tileUrlTemplate } from '../../../constants/settings';
@@ -25,13 +25,22 @@ interface ShopMapViewProps {
   onBackground: () => void;
 }
 
+/**
+ * The pin's picture, shadow included, as one image every pin shows: with hundreds of stores, a
+ * drawing and a shadow filter of its own in each pin made the map slow to open.
+ */
+function pinPicture(): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 31"><filter id="s"><feDropShadow dx="0" dy="1" stdDeviation="1" flood-color="${myColors('grayOpacity2')}"/></filter><g filter="url(#s)"><path fill="${myColors('red')}" stroke="${myColors('white')}" stroke-width="1.5" d="M12 1a10.5 10.5 0 0 0-10.5 10.5C1.5 19.4 12 30 12 30s10.5-10.6 10.5-18.5A10.5 10.5 0 0 0 12 1z"/><circle cx="12" cy="11.5" r="4" fill="${myColors('white')}"/></g></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 function pinIcon(size: number): L.DivIcon {
   const height = Math.round(size * 1.3);
   return L.divIcon({
     className: 'shop-pin',
     iconSize: [size, height],
     iconAnchor: [size / 2, height / 2],
-    html: `<svg width="${size}" height="${height}" viewBox="0 0 24 31" aria-hidden="true" focusable="false"><path fill="${myColors('red')}" stroke="${myColors('white')}" stroke-width="1.5" d="M12 1a10.5 10.5 0 0 0-10.5 10.5C1.5 19.4 12 30 12 30s10.5-10.6 10.5-18.5A10.5 10.5 0 0 0 12 1z"/><circle cx="12" cy="11.5" r="4" fill="${myColors('white')}"/></svg>`,
+    html: '',
   });
 }
 
@@ -158,6 +167,7 @@ export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapVie
         map?.getContainer().setAttribute('aria-label', 'Mapa sklepów');
       }}
       className="shop-map__view"
+      style={{ '--shop-pin': pinPicture() } as CSSProperties}
       center={MAP_CENTRE}
       zoom={MAP_ZOOM}
       crs={L.CRS.EPSG3857}
