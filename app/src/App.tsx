@@ -14,7 +14,7 @@ import { MessagesView } from './widgets/MessagesView';
 import { NotificationSheetHost } from './widgets/NotificationWidget';
 import { useObservable } from './widgets/useObservable';
 import { APP_COLUMN_ID } from './widgets/useSize';
-import { PicturesHeld } from './widgets/heldPictures';
+import { BuiltAhead } from './widgets/builtAhead';
 
 export type RoutePage = ComponentType<{ routeKey: number; args?: unknown }>;
 
@@ -135,9 +135,9 @@ function RoutePageView({
         if (event.target === event.currentTarget) setEntering(false);
       }}
     >
-      <PicturesHeld.Provider value={prepared}>
+      <BuiltAhead.Provider value={prepared}>
         {Page && <Page routeKey={entry.key} args={entry.args} />}
-      </PicturesHeld.Provider>
+      </BuiltAhead.Provider>
     </div>
   );
 }

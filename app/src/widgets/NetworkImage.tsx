@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { myColors } from '../constants/theme/colors';
-import { usePicturesHeld } from './heldPictures';
+import { useBuiltAhead } from './builtAhead';
 
 /** Only addresses on the web load; anything else (data:, javascript:, file:, broken text) is skipped. */
 export function isWebAddress(url: unknown): url is string {
@@ -31,7 +31,7 @@ export const failedPictureFrame = (): CSSProperties => ({ border: `1px solid ${m
 export function NetworkImage({ url, width, height, style }: NetworkImageProps) {
   const [failed, setFailed] = useState<unknown>(undefined);
   const show = isWebAddress(url) && failed !== url;
-  const held = usePicturesHeld();
+  const held = useBuiltAhead();
   return (
     <span
       data-testid="network-image"

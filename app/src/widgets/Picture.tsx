@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { cssColor } from '../constants/theme/colors';
 import type { ColorName } from '../constants/theme/colors';
 import { imageUrl } from './assets';
-import { usePicturesHeld } from './heldPictures';
+import { useBuiltAhead } from './builtAhead';
 
 interface PictureProps {
   /** A file under assets/images. */
@@ -17,7 +17,7 @@ interface PictureProps {
 /** One of the app's own pictures, decorative, in a box of fixed size. */
 export function Picture({ name, width, height, tint, style }: PictureProps) {
   const box: CSSProperties = { display: 'block', width, height, maxWidth: 'none', flex: 'none', ...style };
-  const src = usePicturesHeld() ? undefined : imageUrl(name);
+  const src = useBuiltAhead() ? undefined : imageUrl(name);
   if (tint === undefined) return <img src={src} alt="" width={width} height={height} style={box} />;
   const mask = src === undefined ? 'none' : `url("${src}") center / contain no-repeat`;
   return (

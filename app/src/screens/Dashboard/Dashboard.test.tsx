@@ -11,6 +11,7 @@ import type { FakeDevices } from '../../platform/fake';
 import { setUpTestApp, signInForTest } from '../../test/appFixture';
 import { Dashboard } from './Dashboard';
 import { IDLE_FALLBACK_MS } from '../../core/idle';
+import { BuiltAhead } from '../../widgets/builtAhead';
 
 const panels = () => screen.getAllByRole('tabpanel', { hidden: true });
 const shownPanels = () => panels().filter((panel) => !panel.hidden);
@@ -155,7 +156,12 @@ describe('Dashboard', () => {
       act(() => navigator.prepare('/Dashboard'));
       const prepared = navigator.prepared.value;
       if (!prepared) throw new Error('nothing built ahead');
-      render(<Dashboard routeKey={prepared.key} />);
+      const dashboard = (builtAhead: boolean) => (
+        <BuiltAhead.Provider value={builtAhead}>
+          <Dashboard routeKey={prepared.key} />
+        </BuiltAhead.Provider>
+      );
+      const { rerender } = render(dashboard(true));
       expect(drawnPanels()).toEqual([panels()[0]]);
       act(() => vi.advanceTimersByTime(IDLE_FALLBACK_MS));
       expect(drawnPanels()).toHaveLength(1);
@@ -163,6 +169,7 @@ describe('Dashboard', () => {
       devices.lifecycle.resume();
       expect(devices.http.sent).toEqual([]);
       act(() => navigator.replace('/Dashboard'));
+      rerender(dashboard(false));
       devices.lifecycle.resume();
       expect(devices.http.sent.filter((r) => r.url === endpoints.me())).toHaveLength(1);
     } finally {

@@ -24,6 +24,7 @@ import { getElements, getNotificationsIfIdle, refreshAndHold, regularRefresh } f
 import { useDrawnTabPages } from './useDrawnTabPages';
 import './Dashboard.css';
 import { lazyPart } from '../../widgets/lazyPart';
+import { useBuiltAhead } from '../../widgets/builtAhead';
 
 // The drawer (and the HTML converter of its pages) is not needed for the first paint.
 const loadDrawer = () => import('../../widgets/DrawerWidget');
@@ -53,8 +54,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
   const stack = useObservable(navigator.stack);
   const onTop = stack.at(-1)?.key === routeKey;
   // Built ahead for the replace that will open it: drawn, but nothing runs until it is on the stack.
-  const preparedEntry = useObservable(navigator.prepared);
-  const prepared = preparedEntry !== false && preparedEntry.key === routeKey;
+  const prepared = useBuiltAhead();
   const onStack = !prepared && stack.some((entry) => entry.key === routeKey);
   // A dashboard beneath another page (the home page beneath the splash screen) keeps its timers
   // and observers but builds nothing until it first comes on top.

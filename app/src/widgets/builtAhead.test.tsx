@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { PicturesHeld } from './heldPictures';
+import { BuiltAhead } from './builtAhead';
 import { NetworkImage } from './NetworkImage';
 import { Picture } from './Picture';
 
@@ -27,12 +27,12 @@ describe('pictures of a page built ahead', () => {
       (box) => box.querySelector('img')?.getAttribute('src') ?? null,
     ],
   ])('%s loads only once the page is shown, in a box of the same size', (_, picture, source) => {
-    const { container, rerender } = render(<PicturesHeld.Provider value>{picture}</PicturesHeld.Provider>);
+    const { container, rerender } = render(<BuiltAhead.Provider value>{picture}</BuiltAhead.Provider>);
     const box = container.firstElementChild as HTMLElement;
     const held = source(container);
     expect(held).toBeNull();
     const width = box.style.width;
-    rerender(<PicturesHeld.Provider value={false}>{picture}</PicturesHeld.Provider>);
+    rerender(<BuiltAhead.Provider value={false}>{picture}</BuiltAhead.Provider>);
     expect(source(container)).toMatch(/bony\.svg|zielony\.svg|kawa\.svg/);
     expect((container.firstElementChild as HTMLElement).style.width).toBe(width);
   });
