@@ -106,19 +106,20 @@ export default defineConfig(({ command }) => ({
         // A classic script, as the worker is registered: the ES build inlines its imports through
         // an option Vite now warns about on every build.
         rollupFormat: 'iife',
-        // What a start draws, online or not: the shell, the code, the pictures and the type it
-        // shows. The parts loaded on first use are left to the worker, which keeps each once used;
-        // the native shells' facilities, and the web halves of their plugins, which only they load,
-        // are never loaded in a browser. The launcher icons are the installer's, not the page's.
+        // What a start needs, online or not: the shell, the code and the type, and the pictures of
+        // the screens drawn without a network (the splash, the offline screen and the full-screen
+        // card); the dashboard's pictures, like the parts loaded on first use, are left to the
+        // worker, which keeps each once used. The native shells' facilities, and the web halves of
+        // their plugins, which only they load, are never loaded in a browser. The icons are the
+        // browser's, which keeps its own copies.
         globPatterns: [
           '*.{html,webmanifest}',
-          'icons/{favicon.svg,icon-192.png}',
           'assets/*.{js,css}',
           'assets/lato-core-*.woff2',
-          'assets/*.{png,jpeg,svg}',
+          'assets/{bg,logo,arrow_r}-*.{png,jpeg,svg}',
         ],
         globIgnores: [
-          'assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget}-*',
+          'assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget,vaul}-*',
           'assets/{native,web,base}-*',
         ],
       },
@@ -140,5 +141,15 @@ export default defineConfig(({ command }) => ({
     // a face the page may never draw in is not carried inside the style sheet.
     assetsInlineLimit: (file) =>
       file.includes('/assets/images/') || /\.woff2?$/.test(file) ? false : undefined,
+    rolldownOptions: {
+      output: {
+        // The sheet library, which only parts loaded on first use import, is named for itself, so
+        // the precache can leave it out.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/node_modules/vaul/'))
+            ? 'assets/vaul-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
+    },
   },
 }));

@@ -43,6 +43,13 @@ const POLISH = [
   ...range(0x179, 0x17c),
 ];
 
+// Without the hinting instructions, which phone screens do not run: two fifths smaller. The option
+// is subset-font's own, documented, but not yet in its types.
+const CUT_OPTIONS: Parameters<typeof subsetFont>[2] & { noHinting: boolean } = {
+  targetFormat: 'woff2',
+  noHinting: true,
+};
+
 const SUBSETS = [
   { name: 'latin', source: 'latin', codePoints: LATIN },
   { name: 'polish', source: 'latin-ext', codePoints: POLISH },
@@ -131,7 +138,8 @@ export async function writeLatoCore(): Promise<void> {
       const text = String.fromCodePoint(...subset.codePoints);
       const file = `lato-core-${subset.name}-${weight}.woff2`;
       const source = readFileSync(fullFile(subset.source, weight));
-      writeFileSync(`${LATO_CORE_DIR}${file}`, await subsetFont(source, text, { targetFormat: 'woff2' }));
+      const cut = await subsetFont(source, text, CUT_OPTIONS);
+      writeFileSync(`${LATO_CORE_DIR}${file}`, cut);
       rules.push(faceRule(weight, file, subset.codePoints));
     }
     writeFileSync(`${LATO_CORE_DIR}lato-${weight}.css`, `${rules.join('\n\n')}\n`);

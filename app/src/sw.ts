@@ -23,9 +23,10 @@ registerRoute(
     denylist: [/^\/api\//, /^\/media\//, /^\/reset-password/],
   }),
 );
-// The precache holds what a start draws; the parts loaded on first use (the map, the gallery, the
-// side menu, dialogs) are kept once they have been fetched, so an install costs no more than a
-// start and every part used once works offline too. Their names change with their content.
+// The precache holds what a start needs without a network; the dashboard's pictures and the parts
+// loaded on first use (the map, the gallery, the side menu, dialogs) are kept once they have been
+// fetched, so an install costs no more than a start and every part used once works offline too.
+// Their names change with their content.
 registerRoute(
   ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
   new CacheFirst({ cacheName: 'parts', plugins: [new ExpirationPlugin({ maxEntries: 80 })] }),

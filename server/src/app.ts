@@ -229,7 +229,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       // The shell's page is its only HTML, also when it answers for a client-side route.
       setHeaders: (reply, file) => {
         const relative = path.relative(clientDir, file);
-        reply.header('cache-control', clientCacheControl(relative));
+        const cacheControl = clientCacheControl(relative);
+        reply.header('cache-control', cacheControl);
+        // A file kept for a year is never asked for again, nor in parts: a validator and ranges would
+        // only cost each of a start's requests some 100 bytes.
+        if (cacheControl.includes('immutable'))
+          for (const name of ['etag', 'last-modified', 'accept-ranges']) reply.removeHeader(name);
         if (servedName(relative).endsWith('.html'))
           reply.header('content-security-policy', shellPolicy(pagePolicy));
       },

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAdmin } from '../src/cli/admin.ts';
@@ -333,6 +334,29 @@ describe('kept answers', () => {
         expect(again.headers.etag).toBe(etag);
       }
       expect((await get(url(name), { 'if-none-match': '"stale"' })).statusCode).toBe(200);
+    },
+  );
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, br;q=0', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])(
+    'Accept-Encoding %s: the list comes %s-coded, and its validator still answers a 304',
+    async (accept, coding) => {
+      const headers: Record<string, string> = accept === undefined ? {} : { 'accept-encoding': accept };
+      const plain = (await get(url('coupons'))).body;
+      const one = await get(url('coupons'), headers);
+      expect(one.headers['content-encoding']).toBe(coding);
+      expect(one.headers.vary).toMatch(/accept-encoding/i);
+      const body = one.rawPayload;
+      const decoded =
+        coding === 'br' ? brotliDecompressSync(body) : coding === 'gzip' ? gunzipSync(body) : body;
+      expect(decoded.toString()).toBe(plain);
+      if (coding) expect(body.length).toBeLessThan(decoded.length / 2);
+      const again = await get(url('coupons'), { ...headers, 'if-none-match': String(one.headers.etag) });
+      expect(again.statusCode).toBe(304);
     },
   );
 

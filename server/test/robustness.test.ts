@@ -357,6 +357,8 @@ describe('the built client', () => {
     expect(res.headers['content-type']).toMatch(/javascript/);
     expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(res.headers.vary).toMatch(/accept-encoding/i);
+    // Never asked for again: no validator, no ranges.
+    for (const name of ['etag', 'last-modified', 'accept-ranges']) expect(res.headers[name]).toBeUndefined();
     expect(decode(res.rawPayload).toString()).toBe('console.log("Brenvik");'.repeat(100));
   });
 
@@ -385,6 +387,7 @@ describe('the built client', () => {
     async (url) => {
       const res = await client.app.inject({ url });
       expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers.etag).toBeDefined();
     },
   );
 

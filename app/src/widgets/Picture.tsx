@@ -18,7 +18,9 @@ interface PictureProps {
 export function Picture({ name, width, height, tint, style }: PictureProps) {
   const box: CSSProperties = { display: 'block', width, height, maxWidth: 'none', flex: 'none', ...style };
   const src = useBuiltAhead() ? undefined : imageUrl(name);
-  if (tint === undefined) return <img src={src} alt="" width={width} height={height} style={box} />;
+  // Lazy: the tab pages drawn ahead, out of sight, fetch theirs when they are shown.
+  if (tint === undefined)
+    return <img src={src} alt="" loading="lazy" width={width} height={height} style={box} />;
   const mask = src === undefined ? 'none' : `url("${src}") center / contain no-repeat`;
   return (
     <span

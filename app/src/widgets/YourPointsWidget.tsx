@@ -11,10 +11,9 @@ import { LazySlideUpDialog } from './LazySlideUpDialog';
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
 import './YourPointsWidget.css';
-import { lazyPart } from './lazyPart';
+import { LazyHtmlText } from './LazyHtmlText';
 
 // The HTML converter comes with the dialog that needs it, not with the dashboard.
-const HtmlText = lazyPart(() => import('./HtmlText').then((m) => m.HtmlText));
 
 const INFO_PAGES = { bigFamily: 'points_system_info', senior: 'senior_card_info' } as const;
 const INFO_TITLES = { bigFamily: 'Karta Dużej Rodziny', senior: 'Karta Seniora' } as const;
@@ -78,7 +77,7 @@ export function YourPointsWidget() {
           title={INFO_TITLES[mode as 'bigFamily' | 'senior']}
         >
           <div className="your-points__info" style={{ padding: px(20) }}>
-            <HtmlText html={info} />
+            <LazyHtmlText html={info} />
           </div>
         </LazySlideUpDialog>
       )}

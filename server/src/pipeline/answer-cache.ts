@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ReportBadRow } from '../store/records.ts';
 import { requestLog } from './logger.ts';
@@ -6,11 +7,15 @@ import { requestLog } from './logger.ts';
 /** What an answer was made under (versions, day, base address…), compared part by part. */
 export type Stamp = readonly (string | number)[];
 
-/** An answer's body as sent, with its validator and the stamp it was made under. */
+type Coding = 'br' | 'gzip';
+
+/** An answer's body as sent, with its validator, the stamp it was made under and its compressed forms. */
 export interface Answer {
   bytes: Buffer;
   etag: string;
   stamp: Stamp;
+  /** Made on the first request that accepts each, and kept with the answer. */
+  coded: Partial<Record<Coding, Buffer>>;
 }
 
 const sameStamp = (a: Stamp, b: Stamp) => a.length === b.length && a.every((part, i) => part === b[i]);
@@ -45,7 +50,7 @@ export class AnswerCache<Key extends string | number> {
       .update('\0')
       .update(bytes)
       .digest('base64url');
-    const answer = { bytes, etag: `"${hash.slice(0, 32)}"`, stamp };
+    const answer = { bytes, etag: `"${hash.slice(0, 32)}"`, stamp, coded: {} };
     this.moveToEnd(key, answer);
     if (this.answers.size > this.limit) this.answers.delete(this.answers.keys().next().value!);
     return answer;
@@ -79,9 +84,45 @@ export function sendAnswer(
   answer: Answer,
   cacheControl: string,
 ): FastifyReply {
-  reply.header('etag', answer.etag).header('cache-control', cacheControl);
+  const compressible = answer.bytes.length >= COMPRESS_FROM;
+  const coding = compressible ? acceptedCoding(request.headers['accept-encoding']) : undefined;
+  if (compressible) varyOn(reply, 'accept-encoding');
+  // The compressed bytes differ from the plain ones: their validator is the weak form of the same tag,
+  // which If-None-Match still matches either way.
+  const etag = coding ? `W/${answer.etag}` : answer.etag;
+  reply.header('etag', etag).header('cache-control', cacheControl);
   if (matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(answer.bytes);
+  reply.type('application/json; charset=utf-8');
+  if (!coding) return reply.send(answer.bytes);
+  return reply
+    .header('content-encoding', coding)
+    .send((answer.coded[coding] ??= compress(answer.bytes, coding)));
+}
+
+// Below this a list's compressed form saves less than the headers that announce it.
+const COMPRESS_FROM = 1024;
+// The best brotli level costs milliseconds per 100 KB; a chain's thousand-row lists take a faster one.
+const BEST_LEVEL_UP_TO = 64 * 1024;
+
+function compress(bytes: Buffer, coding: Coding): Buffer {
+  if (coding === 'gzip') return gzipSync(bytes);
+  const quality = bytes.length <= BEST_LEVEL_UP_TO ? constants.BROTLI_MAX_QUALITY : 5;
+  return brotliCompressSync(bytes, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  });
+}
+
+/** Brotli, else gzip, when Accept-Encoding names it without q=0. */
+export function acceptedCoding(header: string | undefined): Coding | undefined {
+  if (!header) return undefined;
+  const accepted = new Set<string>();
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  return accepted.has('gzip') || accepted.has('*') ? 'gzip' : undefined;
 }
 
 /** Adds a request header to Vary beside what is there (CORS has put Origin). */

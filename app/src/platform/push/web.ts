@@ -20,7 +20,8 @@ function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
  */
 export class WebPushClient implements PushClient {
   private registration: ServiceWorkerRegistration | undefined;
-  private publicKey: string | undefined;
+  // One request for the start's calls together; a failed one is asked for again by the next call.
+  private publicKey: Promise<string> | undefined;
 
   constructor(private readonly settings: WebPushSettings) {}
 
@@ -93,13 +94,20 @@ export class WebPushClient implements PushClient {
     if (!answer.ok) throw new Error(`topic ${action} refused: ${answer.status}`);
   }
 
-  private async serverKey(): Promise<string> {
-    if (this.publicKey) return this.publicKey;
+  private serverKey(): Promise<string> {
+    this.publicKey ??= this.fetchServerKey().catch((failure: unknown) => {
+      this.publicKey = undefined;
+      throw failure;
+    });
+    return this.publicKey;
+  }
+
+  private async fetchServerKey(): Promise<string> {
     const answer = await fetch(this.settings.publicKeyUrl, { headers: { Accept: 'application/json' } });
     if (!answer.ok) throw new Error(`push key unavailable: ${answer.status}`);
     const body = (await answer.json()) as { data?: { public_key?: string } };
     if (!body.data?.public_key) throw new Error('push key missing');
-    return (this.publicKey = body.data.public_key);
+    return body.data.public_key;
   }
 
   private onWorkerMessage(type: string, listener: (message: PushMessage) => void): () => void {

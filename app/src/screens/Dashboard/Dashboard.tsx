@@ -27,8 +27,9 @@ import { lazyPart } from '../../widgets/lazyPart';
 import { useBuiltAhead } from '../../widgets/builtAhead';
 
 // The drawer (and the HTML converter of its pages) is not needed for the first paint.
-const loadDrawer = () => import('../../widgets/DrawerWidget');
-const DrawerWidget = lazyPart(() => loadDrawer().then((module) => module.DrawerWidget));
+const DrawerWidget = lazyPart(() =>
+  import('../../widgets/DrawerWidget').then((module) => module.DrawerWidget),
+);
 
 /** The main page: header, points, the tab pages or the card page, "MOJA KARTA", the tab bar and the drawer. */
 export function Dashboard({ routeKey }: { routeKey: number }) {
@@ -66,7 +67,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
     (onTop || prepared) && !showMyCard ? selectedIndex : null,
     onTop,
   );
-  // The drawer's code comes in once it is first wanted, or once the dashboard is shown.
+  // The drawer's code comes in once it is first opened.
   const [drawerWanted, setDrawerWanted] = useState(false);
   if (!drawerWanted && drawerOpen && onTop) setDrawerWanted(true);
 
@@ -83,12 +84,6 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
   useEffect(() => {
     if (isLogged && onStack) getNotificationsIfIdle();
   }, [isLogged, onStack]);
-
-  useEffect(() => {
-    if (!onTop) return;
-    const timer = setTimeout(() => void loadDrawer().catch(() => {}), 1500);
-    return () => clearTimeout(timer);
-  }, [onTop]);
 
   if (!built) return null;
   const idPrefix = `r${routeKey}-`;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { find } from '../../../core/registry';
 import { endpoints } from '../../../constants/endpoints';
 import { myColors } from '../../../constants/theme/colors';
@@ -12,7 +12,7 @@ import { settle, type Pending } from '../../../platform/http/fake';
 import { NO_ANSWER_IN_TIME_TEXT, NoAnswerError } from '../../../platform/http/failure';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
 import { SettingsKDR, SettingsSeniorCard } from './SettingsCardClaim';
-import { openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
+import { findOpenDialog, openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
 
 /** Each part of a multipart body as its disposition line and, for a text part, its value. */
 async function partsOf(request: HttpRequest): Promise<string[]> {
@@ -238,7 +238,7 @@ describe.each(CARDS)('$name', (card) => {
     expect(auth.loading.value).toBe(false);
   });
 
-  it('shows its own text page in the description dialog', () => {
+  it('shows its own text page in the description dialog', async () => {
     find(TextsController).setList([
       null as never,
       { name: 'senior_card_info', content: '<p>Seniorzy</p>' },
@@ -247,9 +247,11 @@ describe.each(CARDS)('$name', (card) => {
     render(<card.Page />);
     fireEvent.click(checkBox(card.label));
     fireEvent.click(screen.getByRole('button', { name: card.link }));
-    const dialog = openDialog(card.link) as HTMLElement;
-    expect(dialog.querySelector('.html-text')?.textContent).toBe(
-      card.textPage === 'senior_card_info' ? 'Seniorzy' : 'Rodziny',
+    const dialog = await findOpenDialog(card.link);
+    await waitFor(() =>
+      expect(dialog.querySelector('.html-text')?.textContent).toBe(
+        card.textPage === 'senior_card_info' ? 'Seniorzy' : 'Rodziny',
+      ),
     );
   });
 
@@ -257,7 +259,7 @@ describe.each(CARDS)('$name', (card) => {
     auth.setUserData(record(null, true));
     render(<card.Page />);
     fireEvent.click(checkBox(card.label));
-    const dialog = openDialog(card.removalButton) as HTMLElement;
+    const dialog = await findOpenDialog(card.removalButton);
     expect([...dialog.querySelectorAll('strong, p')].map((e) => e.textContent)).toEqual(card.removal);
     fireEvent.keyDown(dialog, { key: 'Escape' });
     expect(openDialog()).toBeUndefined();
@@ -277,12 +279,12 @@ describe.each(CARDS)('$name', (card) => {
     expect(screen.getByText(/Twój wniosek został wysłany/)).toBeTruthy();
   });
 
-  it('the removal button is disabled when an account request was running as the dialog opened', () => {
+  it('the removal button is disabled when an account request was running as the dialog opened', async () => {
     auth.setUserData(record(null, true));
     auth.setLoading(true);
     render(<card.Page />);
     fireEvent.click(checkBox(card.label));
-    const remove = within(openDialog() as HTMLElement).getByRole('button', { name: card.removalButton });
+    const remove = within(await findOpenDialog()).getByRole('button', { name: card.removalButton });
     act(() => auth.setLoading(false));
     expect((remove as HTMLButtonElement).disabled).toBe(true);
   });

@@ -12,8 +12,8 @@ import { AuthService } from '../../../services/AuthService';
 import { CameraIcon } from '../../../widgets/CameraIcon';
 import { CheckboxRow } from '../../../widgets/CheckboxRow';
 import { FormButton } from '../../../widgets/FormButton';
-import { HtmlText } from '../../../widgets/HtmlText';
-import { SlideUpDialog } from '../../../widgets/SlideUpDialog';
+import { LazyHtmlText } from '../../../widgets/LazyHtmlText';
+import { LazySlideUpDialog } from '../../../widgets/LazySlideUpDialog';
 import { TextLink } from '../../../widgets/TextLink';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
@@ -172,22 +172,26 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
           </>
         )}
       </SettingsColumn>
-      <SlideUpDialog
+      <LazySlideUpDialog
         open={dialog === 'description'}
         onClose={() => setDialog(null)}
         title={kind.descriptionLink}
       >
         <div style={{ padding: size.px(20) }}>
-          <HtmlText html={description === undefined || description === null ? '' : String(description)} />
+          <LazyHtmlText html={description === undefined || description === null ? '' : String(description)} />
         </div>
-      </SlideUpDialog>
-      <SlideUpDialog open={dialog === 'removal'} onClose={() => setDialog(null)} title={kind.removalButton}>
+      </LazySlideUpDialog>
+      <LazySlideUpDialog
+        open={dialog === 'removal'}
+        onClose={() => setDialog(null)}
+        title={kind.removalButton}
+      >
         <div className="settings__dialog" style={{ gap: size.px(12), padding: size.px(20) }}>
           <strong style={{ fontSize: size.font(14) }}>{kind.removalTitle}</strong>
           <p style={text}>{kind.removalText}</p>
           <FormButton text={kind.removalButton} enabled={removalEnabled} onPressed={removeKDR} />
         </div>
-      </SlideUpDialog>
+      </LazySlideUpDialog>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../controllers/AuthController';
 import type { TextsController } from '../../../controllers/TextsController';
-import { HtmlText } from '../../../widgets/HtmlText';
+import { LazyHtmlText } from '../../../widgets/LazyHtmlText';
 import { useSize } from '../../../widgets/useSize';
 
 /** The content of the first text page of that name; empty while there is none or it has no content. */
@@ -14,7 +14,7 @@ export function TextPageDrawer({ texts, name }: { texts: TextsController; name: 
   const size = useSize();
   return (
     <div style={{ padding: `${size.px(8)}px ${size.px(20)}px ${size.px(24)}px` }}>
-      <HtmlText html={textPageContent(texts.texts.value, name)} />
+      <LazyHtmlText html={textPageContent(texts.texts.value, name)} />
     </div>
   );
 }
