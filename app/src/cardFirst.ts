@@ -5,9 +5,9 @@ import { DESIGN_WIDTH, Size } from './constants/theme/Size';
 import { encodeCode128 } from './helpers/code128';
 import { imageUrl } from './widgets/assets';
 import { barsPath, readGrid } from './widgets/code128Drawing';
-import 'lato-core/lato-400.css';
-import './screens/Dashboard/MyCard/MyCardFull.css';
-import './cardFirst.css';
+import latoStyle from 'lato-core/lato-400.css?inline';
+import cardStyle from './screens/Dashboard/MyCard/MyCardFull.css?inline';
+import cardFirstStyle from './cardFirst.css?inline';
 
 const SVG = 'http://www.w3.org/2000/svg';
 const MAX_COLUMN_WIDTH = 480;
@@ -39,6 +39,10 @@ function element<K extends keyof HTMLElementTagNameMap>(
 export function drawCardFirst(root: HTMLElement, cardNumber: string): boolean {
   const encoded = encodeCode128(cardNumber);
   if (!encoded.ok) return false;
+  // Its styles come with the code, not as a style sheet that every start would wait for.
+  const style = document.createElement('style');
+  style.textContent = latoStyle + cardStyle + cardFirstStyle;
+  document.head.append(style);
   applyThemeVariables(document.documentElement);
   const size = new Size({
     width: Math.min(window.innerWidth || DESIGN_WIDTH, MAX_COLUMN_WIDTH),

@@ -14,6 +14,7 @@ import { asksForCard, withoutCardRequest } from './constants/shortcuts';
 import { startOnCard } from './cardShortcut';
 import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
 import { plainValueNow } from './platform/keyValueStore/web';
+import { cardClosedEarly, drawCardFirst } from './cardFirst';
 import latin400 from 'lato-core/lato-core-latin-400.woff2?url';
 import latin700 from 'lato-core/lato-core-latin-700.woff2?url';
 import latin900 from 'lato-core/lato-core-latin-900.woff2?url';
@@ -25,7 +26,6 @@ import polish900 from 'lato-core/lato-core-polish-900.woff2?url';
 const DASHBOARD_FONTS = [latin400, latin700, latin900, polish400, polish700, polish900];
 
 /** The card drawn first for the shortcut, before the app's code; loaded only for it. */
-let cardFirst: typeof import('./cardFirst') | undefined;
 
 /**
  * Asks for the dashboard's type at once, so that it is in and unpacked while the splash screen
@@ -74,7 +74,7 @@ async function myApp(): Promise<void> {
     navigator.start(['/', '/Splash']);
   }
   // The arrow of the card drawn first was tapped before the navigation had started.
-  if (cardNumber !== null && cardFirst?.cardClosedEarly()) navigator.pop();
+  if (cardNumber !== null && cardClosedEarly()) navigator.pop();
   device('backButton').bind(() => {
     const hadSomething = navigator.canGoBack();
     navigator.back();
@@ -97,16 +97,14 @@ async function main(): Promise<void> {
     if (root) showStartupProblem(root, BACKEND_REFUSED_TEXT);
     return;
   }
-  // The shortcut's card comes first, from the stored number, before anything else is set up; its
-  // small part is fetched only then, so that a usual start loads no style sheet before its script.
+  // The shortcut's card comes first, from the stored number, before anything else is set up.
   const root = document.getElementById('root');
   const shortcut = asksForCard(new URL(location.href));
   if (!shortcut) preloadDashboardFonts();
   const shortcutCard = shortcut ? plainValueNow('card') : null;
   if (root && shortcutCard) {
     // Without it the app draws the card as soon as it is there.
-    cardFirst = await import('./cardFirst').catch(() => undefined);
-    cardFirst?.drawCardFirst(root, shortcutCard);
+    drawCardFirst(root, shortcutCard);
   }
   await registerPlatformDevices({
     publicKeyUrl: endpoints.pushPublicKey(),
