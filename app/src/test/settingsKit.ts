@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { messages } from '../core/messages';
 import type { FakeDevices } from '../platform/fake';
 import { settle } from '../platform/http/fake';
@@ -21,13 +21,4 @@ export function openDialog(name?: string): HTMLElement | undefined {
   return screen
     .queryAllByRole('dialog', name === undefined ? {} : { name })
     .find((dialog) => dialog.getAttribute('data-state') === 'open');
-}
-
-/** The slide-up dialog once it shows: its code loads when the first one opens. */
-export async function findOpenDialog(name?: string): Promise<HTMLElement> {
-  return waitFor(() => {
-    const dialog = openDialog(name);
-    if (!dialog) throw new Error(`no open dialog ${name ?? ''}`);
-    return dialog;
-  });
 }

@@ -12,7 +12,7 @@ import { settle, type Pending } from '../../../platform/http/fake';
 import { NO_ANSWER_IN_TIME_TEXT, NoAnswerError } from '../../../platform/http/failure';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
 import { SettingsKDR, SettingsSeniorCard } from './SettingsCardClaim';
-import { findOpenDialog, openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
+import { openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
 
 /** Each part of a multipart body as its disposition line and, for a text part, its value. */
 async function partsOf(request: HttpRequest): Promise<string[]> {
@@ -247,7 +247,8 @@ describe.each(CARDS)('$name', (card) => {
     render(<card.Page />);
     fireEvent.click(checkBox(card.label));
     fireEvent.click(screen.getByRole('button', { name: card.link }));
-    const dialog = await findOpenDialog(card.link);
+    const dialog = openDialog(card.link) as HTMLElement;
+    // The HTML text's code loads with the first one drawn.
     await waitFor(() =>
       expect(dialog.querySelector('.html-text')?.textContent).toBe(
         card.textPage === 'senior_card_info' ? 'Seniorzy' : 'Rodziny',
@@ -259,7 +260,7 @@ describe.each(CARDS)('$name', (card) => {
     auth.setUserData(record(null, true));
     render(<card.Page />);
     fireEvent.click(checkBox(card.label));
-    const dialog = await findOpenDialog(card.removalButton);
+    const dialog = openDialog(card.removalButton) as HTMLElement;
     expect([...dialog.querySelectorAll('strong, p')].map((e) => e.textContent)).toEqual(card.removal);
     fireEvent.keyDown(dialog, { key: 'Escape' });
     expect(openDialog()).toBeUndefined();
@@ -279,12 +280,12 @@ describe.each(CARDS)('$name', (card) => {
     expect(screen.getByText(/Twój wniosek został wysłany/)).toBeTruthy();
   });
 
-  it('the removal button is disabled when an account request was running as the dialog opened', async () => {
+  it('the removal button is disabled when an account request was running as the dialog opened', () => {
     auth.setUserData(record(null, true));
     auth.setLoading(true);
     render(<card.Page />);
     fireEvent.click(checkBox(card.label));
-    const remove = within(await findOpenDialog()).getByRole('button', { name: card.removalButton });
+    const remove = within(openDialog() as HTMLElement).getByRole('button', { name: card.removalButton });
     act(() => auth.setLoading(false));
     expect((remove as HTMLButtonElement).disabled).toBe(true);
   });

@@ -13,7 +13,7 @@ import { CameraIcon } from '../../../widgets/CameraIcon';
 import { CheckboxRow } from '../../../widgets/CheckboxRow';
 import { FormButton } from '../../../widgets/FormButton';
 import { LazyHtmlText } from '../../../widgets/LazyHtmlText';
-import { LazySlideUpDialog } from '../../../widgets/LazySlideUpDialog';
+import { SlideUpDialog } from '../../../widgets/SlideUpDialog';
 import { TextLink } from '../../../widgets/TextLink';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
@@ -172,7 +172,7 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
           </>
         )}
       </SettingsColumn>
-      <LazySlideUpDialog
+      <SlideUpDialog
         open={dialog === 'description'}
         onClose={() => setDialog(null)}
         title={kind.descriptionLink}
@@ -180,18 +180,14 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
         <div style={{ padding: size.px(20) }}>
           <LazyHtmlText html={description === undefined || description === null ? '' : String(description)} />
         </div>
-      </LazySlideUpDialog>
-      <LazySlideUpDialog
-        open={dialog === 'removal'}
-        onClose={() => setDialog(null)}
-        title={kind.removalButton}
-      >
+      </SlideUpDialog>
+      <SlideUpDialog open={dialog === 'removal'} onClose={() => setDialog(null)} title={kind.removalButton}>
         <div className="settings__dialog" style={{ gap: size.px(12), padding: size.px(20) }}>
           <strong style={{ fontSize: size.font(14) }}>{kind.removalTitle}</strong>
           <p style={text}>{kind.removalText}</p>
           <FormButton text={kind.removalButton} enabled={removalEnabled} onPressed={removeKDR} />
         </div>
-      </LazySlideUpDialog>
+      </SlideUpDialog>
     </>
   );
 }

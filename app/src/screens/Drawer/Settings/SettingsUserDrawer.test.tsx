@@ -7,7 +7,7 @@ import { EndDrawerController } from '../../../controllers/EndDrawerController';
 import { ShopsController } from '../../../controllers/ShopsController';
 import type { FakeDevices } from '../../../platform/fake';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
-import { findOpenDialog, openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
+import { openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
 import { SettingsCardDrawer } from './SettingsCardDrawer';
 import { getStoreAddress, SettingsUserDrawer } from './SettingsUserDrawer';
 
@@ -144,7 +144,7 @@ describe('SettingsUserDrawer', () => {
     // The page's own button; the sheet, in a layer of its own, has one of the same name.
     const deleteButton = () => within(container).getByRole('button', { name: 'USUŃ KONTO', hidden: true });
     fireEvent.click(deleteButton());
-    const dialog = await findOpenDialog('Usunięcie konta');
+    const dialog = openDialog('Usunięcie konta') as HTMLElement;
     expect(dialog.textContent).toContain('Za chwilę usuniesz konto.');
     expect(dialog.textContent).toContain(
       'Operacja jest nieodwracalna i całkowicie usunie Twoje dane z systemu lojalnościowego.',

@@ -11,7 +11,7 @@ import { AuthService } from '../../../services/AuthService';
 import { imageUrl } from '../../../widgets/assets';
 import { FormButton } from '../../../widgets/FormButton';
 import { FormButtonClean } from '../../../widgets/FormButtonClean';
-import { LazySlideUpDialog } from '../../../widgets/LazySlideUpDialog';
+import { SlideUpDialog } from '../../../widgets/SlideUpDialog';
 import { TextInput } from '../../../widgets/TextInput';
 import { Form, useForm } from '../../../widgets/useForm';
 import { useObservable } from '../../../widgets/useObservable';
@@ -112,7 +112,7 @@ export function SettingsUserDrawer() {
           onPressed={() => setConfirmDelete(true)}
         />
       </SettingsColumn>
-      <LazySlideUpDialog open={confirmDelete} onClose={() => setConfirmDelete(false)} title="Usunięcie konta">
+      <SlideUpDialog open={confirmDelete} onClose={() => setConfirmDelete(false)} title="Usunięcie konta">
         <div className="settings__dialog" style={{ gap: size.px(12), padding: size.px(20) }}>
           <strong style={{ fontSize: size.font(14) }}>Za chwilę usuniesz konto.</strong>
           <p style={{ margin: 0, fontSize: size.font(12) }}>
@@ -120,7 +120,7 @@ export function SettingsUserDrawer() {
           </p>
           <FormButton text="USUŃ KONTO" enabled onPressed={deleteUserAccount} />
         </div>
-      </LazySlideUpDialog>
+      </SlideUpDialog>
     </Form>
   );
 }
