@@ -27,9 +27,8 @@ import { lazyPart } from '../../widgets/lazyPart';
 import { useBuiltAhead } from '../../widgets/builtAhead';
 
 // The drawer (and the HTML converter of its pages) is not needed for the first paint.
-const DrawerWidget = lazyPart(() =>
-  import('../../widgets/DrawerWidget').then((module) => module.DrawerWidget),
-);
+const loadDrawer = () => import('../../widgets/DrawerWidget');
+const DrawerWidget = lazyPart(() => loadDrawer().then((module) => module.DrawerWidget));
 
 /** The main page: header, points, the tab pages or the card page, "MOJA KARTA", the tab bar and the drawer. */
 export function Dashboard({ routeKey }: { routeKey: number }) {
@@ -67,7 +66,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
     (onTop || prepared) && !showMyCard ? selectedIndex : null,
     onTop,
   );
-  // The drawer's code comes in once it is first opened.
+  // The drawer is built once it is first opened.
   const [drawerWanted, setDrawerWanted] = useState(false);
   if (!drawerWanted && drawerOpen && onTop) setDrawerWanted(true);
 
@@ -84,6 +83,21 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
   useEffect(() => {
     if (isLogged && onStack) getNotificationsIfIdle();
   }, [isLogged, onStack]);
+
+  // The side menu's code comes in at the first touch or key on the shown dashboard: not with the
+  // start's own load, and ready by the time the menu is asked for.
+  useEffect(() => {
+    if (!onTop) return;
+    const events = ['pointerdown', 'keydown'] as const;
+    const warm = () => {
+      for (const name of events) window.removeEventListener(name, warm, true);
+      void loadDrawer().catch(() => {});
+    };
+    for (const name of events) window.addEventListener(name, warm, true);
+    return () => {
+      for (const name of events) window.removeEventListener(name, warm, true);
+    };
+  }, [onTop]);
 
   if (!built) return null;
   const idPrefix = `r${routeKey}-`;
