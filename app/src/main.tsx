@@ -25,8 +25,6 @@ import polish900 from 'lato-core/lato-core-polish-900.woff2?url';
 /** The faces the dashboard draws in, Polish letters included. */
 const DASHBOARD_FONTS = [latin400, latin700, latin900, polish400, polish700, polish900];
 
-/** The card drawn first for the shortcut, before the app's code; loaded only for it. */
-
 /**
  * Asks for the dashboard's type at once, so that it is in and unpacked while the splash screen
  * waits, not when the dashboard is first laid out. Not for the shortcut's card, which it would
