@@ -13,8 +13,6 @@ import { useSize } from './useSize';
 import './YourPointsWidget.css';
 import { LazyHtmlText } from './LazyHtmlText';
 
-// The HTML converter comes with the dialog that needs it, not with the dashboard.
-
 const INFO_PAGES = { bigFamily: 'points_system_info', senior: 'senior_card_info' } as const;
 const INFO_TITLES = { bigFamily: 'Karta Dużej Rodziny', senior: 'Karta Seniora' } as const;
 
