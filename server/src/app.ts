@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -75,9 +74,6 @@ const HASHED = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 export function clientCacheControl(relativePath: string): string {
   return HASHED.test(servedName(relativePath)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
-
-// Read by @fastify/cors for the route, which leaves it out.
-const NO_CORS = { cors: false } as object;
 
 /** The client file a request gets, whichever of its precompressed forms answers it. */
 const servedName = (relativePath: string) =>
@@ -170,13 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     publicUrl: () => ctx.publicUrl,
     https: options.publicUrl?.startsWith('https:') ?? false,
   };
-  await securityHeaders(app, pagePolicy);
-  await app.register(cors, {
-    origin: options.corsOrigins ?? DEFAULT_CORS_ORIGINS,
-    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
-    exposedHeaders: ['authorization'],
-    maxAge: 600,
-  });
+  await securityHeaders(app, pagePolicy, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   await app.register(rateLimit, { global: false });
 
   // For uptime checks and the browser tests' start-up wait.
@@ -216,11 +206,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clientDir = options.clientDir;
   const hasClient = clientDir !== undefined && fs.existsSync(path.join(clientDir, 'index.html'));
   if (hasClient) {
-    // The client's files are this origin's own: no CORS headers, and no "Vary: Origin", which made
-    // the service worker's fetch (no Origin) revalidate every file the page had asked for with one.
-    app.addHook('onRoute', (route) => {
-      if (!/^\/(api|media)\//.test(route.url)) route.config = { ...route.config, ...NO_CORS };
-    });
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',

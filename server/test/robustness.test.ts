@@ -216,6 +216,16 @@ describe('CORS', () => {
     expect(String(res.headers['access-control-allow-methods'])).toContain('PATCH');
   });
 
+  it('says that answers vary by Origin, and refuses a preflight that names no origin or method', async () => {
+    const plain = await t.app.inject({ url: `/api/organization/${ORG}/stores` });
+    expect(plain.headers.vary).toMatch(/^Origin\b/);
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined();
+    for (const headers of [{}, { origin: 'http://localhost:5173' }]) {
+      const res = await t.app.inject({ method: 'OPTIONS', url: '/api/auth/me', headers });
+      expect(res.statusCode).toBe(400);
+    }
+  });
+
   it('gives no CORS grant to another origin', async () => {
     const res = await t.app.inject({
       url: `/api/organization/${ORG}/stores`,

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 // The client's own default (app/src/constants/settings.ts); both read VITE_TILE_URL_TEMPLATE.
@@ -68,10 +68,15 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
  * The headers every answer starts with, worked out once (the shell's CSP goes with the shell's file, and the
  * reset page brings its own). Pages and pictures get all of helmet's, the client's other files those that
  * mean something for a subresource; API answers get those that mean something for JSON (no sniffing, no
- * framing, HSTS over https) and `no-store`, which the lists replace with their own when they answer. Set
- * before the route runs, so refusals carry them too.
+ * framing, HSTS over https) and `no-store`, which the lists replace with their own when they answer. The
+ * API and the pictures are also read from other origins (a separately hosted client, the Capacitor apps):
+ * those answers carry CORS. One hook for both, set before the route runs, so refusals carry them too.
  */
-export async function securityHeaders(app: FastifyInstance, policy: PagePolicy): Promise<void> {
+export async function securityHeaders(
+  app: FastifyInstance,
+  policy: PagePolicy,
+  corsOrigins: readonly string[],
+): Promise<void> {
   const page = helmetHeaders({
     contentSecurityPolicy: false,
     // Our pictures are shown by the app from other origins too (a separately hosted client, Capacitor).
@@ -82,13 +87,48 @@ export async function securityHeaders(app: FastifyInstance, policy: PagePolicy):
     // As the CSP's frame-ancestors 'none' says, for browsers that read only this header.
     xFrameOptions: { action: 'deny' },
   });
-  const api = { ...only(page, API_HEADERS), 'cache-control': 'no-store' };
+  // What an origin may read differs by Origin, so every such answer says so, whether it grants or not.
+  const api = { ...only(page, API_HEADERS), 'cache-control': 'no-store', vary: 'Origin' };
+  const media = { ...page, vary: 'Origin' };
   const asset = only(page, ASSET_HEADERS);
+  const grant = corsGrant(corsOrigins);
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
-    reply.headers(url.startsWith('/api/') ? api : CLIENT_ASSET.test(url) ? asset : page);
+    if (url.startsWith('/api/')) grant(request, reply.headers(api));
+    else if (url.startsWith('/media/')) grant(request, reply.headers(media));
+    // The client's own files get no CORS and no "Vary: Origin", which made the service worker's fetch
+    // (no Origin) revalidate every file the page had asked for with one.
+    else reply.headers(CLIENT_ASSET.test(url) ? asset : page);
     done();
   });
+  // A preflight asks before a request a page may not send unasked (a PATCH, an Authorization header).
+  app.options('*', (request, reply) => {
+    const asked = request.headers['access-control-request-method'];
+    if (!request.headers.origin || !asked)
+      return reply.code(400).type('text/plain').send('Invalid Preflight Request');
+    reply.header('vary', `${String(reply.getHeader('vary') ?? 'Origin')}, Access-Control-Request-Headers`);
+    reply.header('access-control-allow-methods', CORS_METHODS).header('access-control-max-age', '600');
+    const headers = request.headers['access-control-request-headers'];
+    if (headers) reply.header('access-control-allow-headers', headers);
+    return reply.code(204).header('content-length', '0').send();
+  });
+}
+
+const CORS_METHODS = 'GET, HEAD, POST, PATCH, DELETE';
+
+/**
+ * Lets a listed origin read the answer and its Authorization header (the session's token). Another origin
+ * gets no grant, so its browser keeps the answer from it.
+ */
+function corsGrant(origins: readonly string[]) {
+  const allowed = new Set(origins);
+  return (request: FastifyRequest, reply: FastifyReply): void => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !allowed.has(origin)) return;
+    reply
+      .header('access-control-allow-origin', origin)
+      .header('access-control-expose-headers', 'authorization');
+  };
 }
 
 // The client's scripts, styles, type and raster pictures are never shown as a document: they need no
