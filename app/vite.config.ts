@@ -6,18 +6,11 @@ import { myColors } from './src/constants/theme/colors.ts';
 import { CARD_SHORTCUT_URL } from './src/constants/shortcuts.ts';
 import { devProxy } from './scripts/devProxy.ts';
 import { latoCore } from './scripts/latoCore.ts';
+import { PREACT_FOR_REACT } from './scripts/preactForReact.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
-
-const PREACT_FOR_REACT = [
-  { find: /^react$/, replacement: 'preact/compat' },
-  { find: /^react-dom$/, replacement: 'preact/compat' },
-  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
-];
 
 // The shell's page colour, so an installed app opens on the same dark splash it then draws.
 const SHELL_COLOUR = myColors('black1');

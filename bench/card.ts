@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../app/e2e/chromium';
 import { startDevServer } from '../app/e2e/devServer';
+import { PREACT_FOR_REACT } from '../app/scripts/preactForReact';
 
 const DEMO_CARD = '2900000000018';
 const DRAW_BUDGET_MS = 5;
@@ -26,6 +27,8 @@ async function harnessScript(): Promise<string> {
     logLevel: 'silent',
     root: fileURLToPath(new URL('..', import.meta.url)),
     define: { 'process.env.NODE_ENV': '"production"' },
+    // Measured as it ships.
+    resolve: { alias: PREACT_FOR_REACT },
     build: {
       write: false,
       lib: {

@@ -2,14 +2,12 @@ import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Re
 import { myColors } from '../constants/theme/colors';
 import { encodeCode128, type Code128Symbol } from '../helpers/code128';
 import { barsPath, readGrid, type PixelGrid } from './code128Drawing';
+import { watchPixelGrid } from './pixelGridWatch';
 
 export { moduleWidth } from './code128Drawing';
 
 const sameGrid = (a: PixelGrid, b: PixelGrid) =>
   a.ratio === b.ratio && a.shiftX === b.shiftX && a.shiftY === b.shiftY;
-
-/** Events after which an element may sit elsewhere without having changed its size. */
-const SHIFTING_EVENTS = ['scroll', 'load', 'animationend', 'transitionend'] as const;
 
 /**
  * The device pixel grid under an element, followed through resizes, zoom (a new pixel ratio),
@@ -30,30 +28,7 @@ function usePixelGrid(ref: RefObject<Element | null>, turned: boolean): PixelGri
       setGrid((current) => (sameGrid(current, next) ? current : next));
     };
     update();
-    let ratioQuery: MediaQueryList | undefined;
-    const watchRatio = () => {
-      ratioQuery?.removeEventListener('change', onRatio);
-      ratioQuery = window.matchMedia?.(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-      ratioQuery?.addEventListener('change', onRatio);
-    };
-    const onRatio = () => {
-      watchRatio();
-      update();
-    };
-    watchRatio();
-    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    resizes?.observe(element);
-    resizes?.observe(document.body);
-    const options = { capture: true, passive: true };
-    window.addEventListener('resize', update);
-    for (const type of SHIFTING_EVENTS) document.addEventListener(type, update, options);
-    void document.fonts?.ready.then(update);
-    return () => {
-      ratioQuery?.removeEventListener('change', onRatio);
-      resizes?.disconnect();
-      window.removeEventListener('resize', update);
-      for (const type of SHIFTING_EVENTS) document.removeEventListener(type, update, options);
-    };
+    return watchPixelGrid(element, update);
   }, [ref, turned]);
   return grid;
 }
