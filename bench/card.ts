@@ -70,20 +70,22 @@ async function shortcutToCard(browser: Browser, url: string): Promise<number> {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  // Reported by the page itself, without a poller of the bench's own in it.
+  let resolveDrawn: (ms: number) => void = () => {};
+  const drawn = new Promise<number>((resolve) => (resolveDrawn = resolve));
+  await page.exposeFunction('__benchDrawn', resolveDrawn);
   await page.addInitScript((cardNumber) => {
     localStorage.setItem('brenvik.card', cardNumber);
-    const marks = ((window as unknown as { __marks: Record<string, number> }).__marks = {});
-    new MutationObserver(() => {
-      if (!marks.card && document.querySelector('[data-route="/MyCardFull"] svg path'))
-        marks.card = performance.now();
-    }).observe(document, { subtree: true, childList: true });
+    const card = new MutationObserver(() => {
+      if (!document.querySelector('[data-route="/MyCardFull"] svg path')) return;
+      card.disconnect();
+      void (window as unknown as { __benchDrawn: (ms: number) => void }).__benchDrawn(performance.now());
+    });
+    card.observe(document, { subtree: true, childList: true });
   }, DEMO_CARD);
   await slowDown(page);
   await page.goto(`${url}/?karta`);
-  const card = await page.waitForFunction(
-    () => (window as unknown as { __marks: Record<string, number> }).__marks.card,
-  );
-  const ms = (await card.jsonValue()) as number;
+  const ms = await drawn;
   await context.close();
   return ms;
 }

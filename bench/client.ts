@@ -28,7 +28,11 @@ function gzipBytes(paths: Set<string>): { js: number; css: number } {
   return { js, css };
 }
 
-/** Records, in page time, the first paint and the moment "/Dashboard" is on top. */
+/**
+ * Records, in page time, the first paint and the moment "/Dashboard" is on top. The page reports them
+ * itself through a binding: a poller of the bench's own in the page (waitForFunction's) would take
+ * its share of the slowed-down main thread from the start it measures.
+ */
 async function measure(
   page: Page,
   url: string,
@@ -38,28 +42,36 @@ async function measure(
     const path = new URL(request.url()).pathname;
     if (/\.(js|css)$/.test(path) && !path.endsWith('/sw.js')) loaded.add(path.slice(1));
   });
+  let resolveMarked: (marks: { paint: number; dashboard: number }) => void = () => {};
+  const marked = new Promise<{ paint: number; dashboard: number }>((resolve) => (resolveMarked = resolve));
+  await page.exposeFunction('__benchMarked', resolveMarked);
   await page.addInitScript(() => {
-    const marks = ((window as unknown as { __marks: Record<string, number> }).__marks = {});
+    // No named local functions here: the bench's TypeScript loader would wrap them in a helper
+    // that the page does not have.
+    const state = {
+      marks: {} as { paint?: number; dashboard?: number },
+      report() {
+        if (this.marks.paint === undefined || this.marks.dashboard === undefined) return;
+        void (window as unknown as { __benchMarked(m: object): void }).__benchMarked(this.marks);
+      },
+    };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries())
-        if (entry.name === 'first-contentful-paint') marks.paint = entry.startTime;
+        if (entry.name === 'first-contentful-paint') state.marks.paint = entry.startTime;
+      state.report();
     }).observe({ type: 'paint', buffered: true });
-    new MutationObserver(() => {
-      if (!marks.dashboard && document.querySelector('[data-top="true"][data-route="/Dashboard"]')) {
-        marks.dashboard = performance.now();
-      }
-    }).observe(document, { subtree: true, childList: true, attributes: true });
+    const dashboard = new MutationObserver(() => {
+      if (!document.querySelector('[data-top="true"][data-route="/Dashboard"]')) return;
+      state.marks.dashboard = performance.now();
+      dashboard.disconnect();
+      state.report();
+    });
+    dashboard.observe(document, { subtree: true, childList: true, attributes: true });
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url);
-  await page.waitForFunction(() => {
-    const marks = (window as unknown as { __marks: Record<string, number> }).__marks;
-    return marks.paint !== undefined && marks.dashboard !== undefined;
-  });
-  return page.evaluate(
-    () => (window as unknown as { __marks: { paint: number; dashboard: number } }).__marks,
-  );
+  return marked;
 }
 
 /**
