@@ -59,7 +59,19 @@ function admin(databasePath: string, ...args: string[]): string {
 }
 
 /** Taps outside the slide-up sheet, on the darkened strip above it. */
+/**
+ * A tap above the sheet once it has come to rest, as a shopper's is: on a loaded machine a tap
+ * while the sheet still slides in could land before it listens for one.
+ */
 async function tapOutside(page: Page) {
+  await page.evaluate(() =>
+    Promise.allSettled(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
   await page.mouse.click(180, 20);
 }
 
