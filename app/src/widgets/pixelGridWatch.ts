@@ -9,7 +9,6 @@ type Update = () => void;
 const SHIFTING_EVENTS = ['scroll', 'load', 'animationend', 'transitionend'] as const;
 
 const updates = new Set<Update>();
-const observed = new WeakMap<Element, Update>();
 let resizes: ResizeObserver | undefined;
 let started = false;
 
@@ -31,11 +30,8 @@ function onRatio(): void {
 function start(): void {
   started = true;
   if (typeof ResizeObserver !== 'undefined') {
-    resizes = new ResizeObserver((entries) => {
-      // The body's size moves every barcode; a barcode's own size moves only that one.
-      if (entries.some((entry) => entry.target === document.body)) return updateAll();
-      for (const entry of entries) observed.get(entry.target)?.();
-    });
+    // The body's size and every barcode's own: a look at each is cheap, and one that has not moved stays.
+    resizes = new ResizeObserver(updateAll);
     resizes.observe(document.body);
   }
   window.addEventListener('resize', updateAll);
@@ -49,11 +45,9 @@ function start(): void {
 export function watchPixelGrid(element: Element, update: Update): () => void {
   if (!started) start();
   updates.add(update);
-  observed.set(element, update);
   resizes?.observe(element);
   return () => {
     updates.delete(update);
-    observed.delete(element);
     resizes?.unobserve(element);
   };
 }
