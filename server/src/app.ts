@@ -16,9 +16,11 @@ import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
 import { openDatabase } from './database/db.ts';
 import { ApiError, handleError } from './pipeline/errors.ts';
-import { requestLoggers } from './pipeline/logger.ts';
+import { requestLoggers, writesRequestLines } from './pipeline/logger.ts';
+import { ListFront } from './pipeline/list-front.ts';
 import {
   DEFAULT_TILE_URL_TEMPLATE,
+  responseHeaders,
   securityHeaders,
   shellPolicy,
   type PagePolicy,
@@ -88,7 +90,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
   if (options.seedDemo && isEmpty(db)) await seedDemo(db, { clock, scryptN });
 
+  const pagePolicy: PagePolicy = {
+    tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
+    publicUrl: () => ctx.publicUrl,
+    https: options.publicUrl?.startsWith('https:') ?? false,
+  };
+  const headers = responseHeaders(pagePolicy, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  const listFront = new ListFront(headers.api);
+
   const app = Fastify({
+    serverFactory: listFront.server,
     logger: options.logger ?? false,
     childLoggerFactory: requestLoggers,
     bodyLimit: 256 * 1024,
@@ -98,12 +109,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => db.close());
+  // A request line for every request where they are written; none answered past the start of closing.
+  if (writesRequestLines(app.log.level)) listFront.stop();
+  app.addHook('preClose', (done) => {
+    listFront.stop();
+    done();
+  });
 
   const versions = new Versions(db);
   const ctx: AppContext = {
     db,
     versions,
     sessions: new Sessions(db, versions),
+    listFront,
     clock,
     scryptN,
     tokenTtlDays: options.tokenTtlDays ?? 30,
@@ -161,12 +179,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     route.preParsing = [refuseOtherTypes, ...[route.preParsing ?? []].flat()];
   });
 
-  const pagePolicy: PagePolicy = {
-    tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
-    publicUrl: () => ctx.publicUrl,
-    https: options.publicUrl?.startsWith('https:') ?? false,
-  };
-  await securityHeaders(app, pagePolicy, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
+  await securityHeaders(app, headers);
   await app.register(rateLimit, { global: false });
 
   // For uptime checks and the browser tests' start-up wait.

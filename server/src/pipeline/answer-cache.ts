@@ -9,13 +9,16 @@ export type Stamp = readonly (string | number)[];
 
 type Coding = 'br' | 'gzip';
 
-/** An answer's body as sent, with its validator, the stamp it was made under and its compressed forms. */
+/** An answer's body as sent, with its validator, the stamp it was made under and the replies made of it. */
 export interface Answer {
   bytes: Buffer;
   etag: string;
   stamp: Stamp;
-  /** Made on the first request that accepts each, and kept with the answer. */
-  coded: Partial<Record<Coding, Buffer>>;
+  /**
+   * Made on the first request that asks each way (plain, brotli, gzip; 200 or 304) and kept with the answer,
+   * compressed bodies included.
+   */
+  replies: (AnswerReply | undefined)[];
 }
 
 const sameStamp = (a: Stamp, b: Stamp) => a.length === b.length && a.every((part, i) => part === b[i]);
@@ -50,7 +53,7 @@ export class AnswerCache<Key extends string | number> {
       .update('\0')
       .update(bytes)
       .digest('base64url');
-    const answer = { bytes, etag: `"${hash.slice(0, 32)}"`, stamp, coded: {} };
+    const answer = { bytes, etag: `"${hash.slice(0, 32)}"`, stamp, replies: [] };
     this.moveToEnd(key, answer);
     if (this.answers.size > this.limit) this.answers.delete(this.answers.keys().next().value!);
     return answer;
@@ -74,29 +77,70 @@ export function matches(header: string | undefined, etag: string): boolean {
   });
 }
 
+/** The status, headers (name, value, name, value…) and body a kept answer goes out with. */
+export interface AnswerReply {
+  status: 200 | 304;
+  headers: readonly string[];
+  body: Buffer | undefined;
+  cacheControl: string;
+  vary: string | undefined;
+}
+
 /**
- * Sends a kept answer, or a 304 when the client already holds it. `cacheControl` lets the browser keep the
- * answer and ask again with its validator each time ("no-cache"), so a refresh of unchanged data is a 304.
+ * A 304 when the client already holds the answer, else its bytes in the best coding the request accepts.
+ * `cacheControl` lets the browser keep the answer and ask again with its validator each time ("no-cache"),
+ * so a refresh of unchanged data is a 304. `vary` is what the answer already varies on (CORS has put Origin).
  */
+export function answerReply(
+  answer: Answer,
+  request: { 'accept-encoding'?: string; 'if-none-match'?: string },
+  cacheControl: string,
+  vary: string | undefined,
+): AnswerReply {
+  const coding =
+    answer.bytes.length >= COMPRESS_FROM ? acceptedCoding(request['accept-encoding']) : undefined;
+  const notModified = matches(request['if-none-match'], answer.etag);
+  const slot = (coding === 'br' ? 2 : coding === 'gzip' ? 4 : 0) + (notModified ? 1 : 0);
+  const kept = answer.replies[slot];
+  if (kept && kept.cacheControl === cacheControl && kept.vary === vary) return kept;
+  return (answer.replies[slot] = makeReply(answer, coding, notModified, cacheControl, vary));
+}
+
+function makeReply(
+  answer: Answer,
+  coding: Coding | undefined,
+  notModified: boolean,
+  cacheControl: string,
+  vary: string | undefined,
+): AnswerReply {
+  const made = { cacheControl, vary, status: 200 as 200 | 304, body: undefined as Buffer | undefined };
+  // The compressed bytes differ from the plain ones: their validator is the weak form of the same tag,
+  // which If-None-Match still matches either way.
+  const headers = ['cache-control', cacheControl, 'etag', coding ? `W/${answer.etag}` : answer.etag];
+  if (answer.bytes.length >= COMPRESS_FROM)
+    headers.push('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+  if (notModified) return { ...made, status: 304, headers };
+  headers.push('content-type', 'application/json; charset=utf-8');
+  if (coding) headers.push('content-encoding', coding);
+  return { ...made, headers, body: coding ? compress(answer.bytes, coding) : answer.bytes };
+}
+
+/** Sends a kept answer through Fastify's reply. */
 export function sendAnswer(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: Answer,
   cacheControl: string,
 ): FastifyReply {
-  const compressible = answer.bytes.length >= COMPRESS_FROM;
-  const coding = compressible ? acceptedCoding(request.headers['accept-encoding']) : undefined;
-  if (compressible) varyOn(reply, 'accept-encoding');
-  // The compressed bytes differ from the plain ones: their validator is the weak form of the same tag,
-  // which If-None-Match still matches either way.
-  const etag = coding ? `W/${answer.etag}` : answer.etag;
-  reply.header('etag', etag).header('cache-control', cacheControl);
-  if (matches(request.headers['if-none-match'], answer.etag)) return reply.code(304).send();
-  reply.type('application/json; charset=utf-8');
-  if (!coding) return reply.send(answer.bytes);
-  return reply
-    .header('content-encoding', coding)
-    .send((answer.coded[coding] ??= compress(answer.bytes, coding)));
+  const vary = reply.getHeader('vary');
+  const sent = answerReply(
+    answer,
+    request.headers,
+    cacheControl,
+    vary === undefined ? undefined : String(vary),
+  );
+  for (let i = 0; i < sent.headers.length; i += 2) reply.header(sent.headers[i], sent.headers[i + 1]);
+  return reply.code(sent.status).send(sent.body);
 }
 
 // Below this a list's compressed form saves less than the headers that announce it.

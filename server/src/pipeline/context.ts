@@ -3,6 +3,7 @@ import { dayOf, type Clock } from '../common/clock.ts';
 import type { Db } from '../database/db.ts';
 import type { Push } from '../push/push.ts';
 import type { Sessions } from '../store/sessions.ts';
+import type { ListFront } from './list-front.ts';
 import type { Versions } from '../store/versions.ts';
 
 /** What every route module needs, built once by buildApp. */
@@ -21,6 +22,8 @@ export interface AppContext {
   /** The versions of the cached answers and of the sessions, as this connection last read them. */
   versions: Versions;
   sessions: Sessions;
+  /** The public lists' kept answers, served ahead of the router. */
+  listFront: ListFront;
 }
 
 declare module 'fastify' {

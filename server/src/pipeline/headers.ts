@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 // The client's own default (app/src/constants/settings.ts); both read VITE_TILE_URL_TEMPLATE.
@@ -49,19 +49,24 @@ export function shellPolicy(policy: PagePolicy): string {
  */
 export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, string> {
   const headers: Record<string, string> = {};
-  const named = (name: string) =>
-    Object.keys(headers).find((key) => key.toLowerCase() === name.toLowerCase());
+  // Named in lower case, as Fastify's reply names the headers it sets.
   const response = {
     setHeader(name: string, value: unknown) {
-      delete headers[named(name) ?? name];
-      headers[name] = String(value);
+      headers[name.toLowerCase()] = String(value);
     },
     removeHeader(name: string) {
-      delete headers[named(name) ?? name];
+      delete headers[name.toLowerCase()];
     },
   };
   helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, () => {});
   return headers;
+}
+
+/** The headers an answer starts with, by what it is; the CORS grant goes with the request's Origin. */
+export interface ResponseHeaders {
+  api(origin: string | undefined): Readonly<Record<string, string>>;
+  media(origin: string | undefined): Readonly<Record<string, string>>;
+  client(url: string): Readonly<Record<string, string>>;
 }
 
 /**
@@ -70,13 +75,9 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
  * mean something for a subresource; API answers get those that mean something for JSON (no sniffing, no
  * framing, HSTS over https) and `no-store`, which the lists replace with their own when they answer. The
  * API and the pictures are also read from other origins (a separately hosted client, the Capacitor apps):
- * those answers carry CORS. One hook for both, set before the route runs, so refusals carry them too.
+ * those answers carry CORS.
  */
-export async function securityHeaders(
-  app: FastifyInstance,
-  policy: PagePolicy,
-  corsOrigins: readonly string[],
-): Promise<void> {
+export function responseHeaders(policy: PagePolicy, corsOrigins: readonly string[]): ResponseHeaders {
   const page = helmetHeaders({
     contentSecurityPolicy: false,
     // Our pictures are shown by the app from other origins too (a separately hosted client, Capacitor).
@@ -88,17 +89,28 @@ export async function securityHeaders(
     xFrameOptions: { action: 'deny' },
   });
   // What an origin may read differs by Origin, so every such answer says so, whether it grants or not.
-  const api = { ...only(page, API_HEADERS), 'cache-control': 'no-store', vary: 'Origin' };
-  const media = { ...page, vary: 'Origin' };
+  const api = granting(
+    { ...only(page, API_HEADERS), 'cache-control': 'no-store', vary: 'Origin' },
+    corsOrigins,
+  );
+  const media = granting({ ...page, vary: 'Origin' }, corsOrigins);
   const asset = only(page, ASSET_HEADERS);
-  const grant = corsGrant(corsOrigins);
-  app.addHook('onRequest', (request, reply, done) => {
-    const url = request.url;
-    if (url.startsWith('/api/')) grant(request, reply.headers(api));
-    else if (url.startsWith('/media/')) grant(request, reply.headers(media));
+  return {
+    api,
+    media,
     // The client's own files get no CORS and no "Vary: Origin", which made the service worker's fetch
     // (no Origin) revalidate every file the page had asked for with one.
-    else reply.headers(CLIENT_ASSET.test(url) ? asset : page);
+    client: (url) => (CLIENT_ASSET.test(url) ? asset : page),
+  };
+}
+
+/** One hook sets the headers before the route runs, so refusals carry them too. */
+export async function securityHeaders(app: FastifyInstance, headers: ResponseHeaders): Promise<void> {
+  app.addHook('onRequest', (request, reply, done) => {
+    const url = request.url;
+    if (url.startsWith('/api/')) reply.headers(headers.api(request.headers.origin));
+    else if (url.startsWith('/media/')) reply.headers(headers.media(request.headers.origin));
+    else reply.headers(headers.client(url));
     done();
   });
   // A preflight asks before a request a page may not send unasked (a PATCH, an Authorization header).
@@ -108,8 +120,8 @@ export async function securityHeaders(
       return reply.code(400).type('text/plain').send('Invalid Preflight Request');
     reply.header('vary', `${String(reply.getHeader('vary') ?? 'Origin')}, Access-Control-Request-Headers`);
     reply.header('access-control-allow-methods', CORS_METHODS).header('access-control-max-age', '600');
-    const headers = request.headers['access-control-request-headers'];
-    if (headers) reply.header('access-control-allow-headers', headers);
+    const asking = request.headers['access-control-request-headers'];
+    if (asking) reply.header('access-control-allow-headers', asking);
     return reply.code(204).header('content-length', '0').send();
   });
 }
@@ -117,18 +129,17 @@ export async function securityHeaders(
 const CORS_METHODS = 'GET, HEAD, POST, PATCH, DELETE';
 
 /**
- * Lets a listed origin read the answer and its Authorization header (the session's token). Another origin
- * gets no grant, so its browser keeps the answer from it.
+ * The headers with the grant that lets a listed origin read the answer and its Authorization header (the
+ * session's token), made once per origin. Another origin gets no grant, so its browser keeps the answer from it.
  */
-function corsGrant(origins: readonly string[]) {
-  const allowed = new Set(origins);
-  return (request: FastifyRequest, reply: FastifyReply): void => {
-    const origin = request.headers.origin;
-    if (origin === undefined || !allowed.has(origin)) return;
-    reply
-      .header('access-control-allow-origin', origin)
-      .header('access-control-expose-headers', 'authorization');
-  };
+function granting(headers: Record<string, string>, origins: readonly string[]) {
+  const granted = new Map(
+    origins.map((origin) => [
+      origin,
+      { ...headers, 'access-control-allow-origin': origin, 'access-control-expose-headers': 'authorization' },
+    ]),
+  );
+  return (origin: string | undefined) => (origin === undefined ? headers : (granted.get(origin) ?? headers));
 }
 
 // The client's scripts, styles, type and raster pictures are never shown as a document: they need no
@@ -142,5 +153,5 @@ const ASSET_HEADERS = ['strict-transport-security', 'x-content-type-options', 'c
 const API_HEADERS = ['strict-transport-security', 'x-content-type-options', 'x-frame-options'];
 
 function only(headers: Record<string, string>, names: string[]): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => names.includes(name.toLowerCase())));
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => names.includes(name)));
 }

@@ -22,6 +22,9 @@ export function logger(
 /** The levels at which Fastify's lines for each request are written. */
 const REQUEST_LINE_LEVELS = new Set(['trace', 'debug', 'info']);
 
+export const writesRequestLines = (level: string | undefined): boolean =>
+  level !== undefined && REQUEST_LINE_LEVELS.has(level);
+
 /**
  * A request gets a logger of its own (one that writes its id on every line) only where request lines
  * are written, at info and below. Above that a request writes nothing but its rare failures, and
@@ -32,7 +35,7 @@ export const requestLoggers: NonNullable<FastifyServerOptions['childLoggerFactor
   bindings,
   options,
 ) {
-  return REQUEST_LINE_LEVELS.has(parent.level) ? parent.child(bindings, options) : parent;
+  return writesRequestLines(parent.level) ? parent.child(bindings, options) : parent;
 };
 
 /** The logger a failure of `request` is written with: its own, or one made now that names it. */

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { msg } from '../common/messages.ts';
 import { AnswerCache, badRowLog, sendAnswer } from '../pipeline/answer-cache.ts';
 import { dayOf } from '../common/clock.ts';
-import { baseUrl } from '../pipeline/context.ts';
 import { ApiError } from '../pipeline/errors.ts';
 import { newsSheets, offers, publicCoupons, stores, textPages, voucherTypes } from '../store/content.ts';
 import type { ReportBadRow } from '../store/records.ts';
@@ -16,6 +15,9 @@ const params = {
   required: ['organizationId'],
   properties: { organizationId: { type: 'string', maxLength: 64 } },
 } as const;
+
+// The browser keeps a list and asks again with its validator each time.
+const CACHE_CONTROL = 'no-cache';
 
 interface Build {
   (organizationId: string, base: string, today: string, report: ReportBadRow): unknown[];
@@ -31,25 +33,31 @@ export async function contentRoutes(app: FastifyInstance): Promise<void> {
 
   const list = (name: ListName, path: string, dated: boolean, build: Build) => {
     const answers = new AnswerCache<string>(name, 1000);
+    // The version is read before the rows: a write in between makes the next request build again.
+    const stampOf = (now: Date): [number, string, string] => [
+      versions.list(name, now),
+      dated ? dayOf(now) : '',
+      ctx.publicUrl,
+    ];
+    ctx.listFront.add(path, CACHE_CONTROL, (organizationId) =>
+      answers.kept(organizationId, stampOf(ctx.clock())),
+    );
     app.get(
       `/api/organization/:organizationId/${path}`,
       { schema: { params } },
       // Not async: a kept answer is written in the same turn, without a promise per request.
       (request: OrgRequest, reply: FastifyReply) => {
         const { organizationId } = request.params;
-        const base = baseUrl(request);
-        const now = ctx.clock();
-        const today = dated ? dayOf(now) : '';
-        // The version is read before the rows: a write in between makes the next request build again.
-        const stamp = [versions.list(name, now), today, base];
+        const stamp = stampOf(ctx.clock());
         let answer = answers.kept(organizationId, stamp);
         if (!answer) {
           if (!organizationExists(db, organizationId))
             throw new ApiError(404, undefined, msg.organizationNotFound);
+          const [, today, base] = stamp;
           const data = build(organizationId, base, today, badRowLog(request));
           answer = answers.keep(organizationId, stamp, { data });
         }
-        sendAnswer(request, reply, answer, 'no-cache');
+        sendAnswer(request, reply, answer, CACHE_CONTROL);
       },
     );
   };

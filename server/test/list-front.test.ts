@@ -1,0 +1,123 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { makeApp, ORG, type TestApp } from './helpers.ts';
+
+// The kept public lists are answered by the HTTP server ahead of the router; `inject` always goes
+// through the router, so the two answers can be set side by side.
+
+interface Raw {
+  status: number;
+  headers: Record<string, unknown>;
+  body: Buffer;
+}
+
+/** A request over a socket, its body as sent (fetch would decompress it). */
+function send(
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: '127.0.0.1', port, path, headers, method }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+// Set by Node's HTTP server on every answer, whichever path made it.
+const PER_CONNECTION = ['date', 'connection', 'keep-alive', 'transfer-encoding'];
+const contract = (headers: Record<string, unknown>) =>
+  Object.entries(headers).filter(([name]) => !PER_CONNECTION.includes(name));
+
+const coupons = `/api/organization/${ORG}/coupons`;
+
+async function listening(t: TestApp): Promise<number> {
+  await t.app.listen({ port: 0, host: '127.0.0.1' });
+  return (t.app.server.address() as AddressInfo).port;
+}
+
+describe('kept lists ahead of the router', () => {
+  let t: TestApp;
+  let port: number;
+  let front: ReturnType<typeof vi.spyOn>;
+  beforeAll(async () => {
+    t = await makeApp();
+    port = await listening(t);
+    front = vi.spyOn(t.app.ctx.listFront, 'answer');
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['a plain request', {}],
+    ['a listed origin', { origin: 'capacitor://localhost' }],
+    ['an origin not listed', { origin: 'https://elsewhere.example' }],
+    ['brotli', { 'accept-encoding': 'gzip, deflate, br' }],
+    ['gzip', { 'accept-encoding': 'gzip' }],
+  ])('%s gets the router’s status, headers and bytes', async (_case, headers: Record<string, string>) => {
+    const routed = await t.app.inject({ url: coupons, headers });
+    front.mockClear();
+    const kept = await send(port, coupons, headers);
+    expect(front).toHaveReturnedWith(true);
+    expect(kept.status).toBe(routed.statusCode);
+    expect(contract(kept.headers)).toEqual(contract(routed.headers));
+    expect(kept.body.equals(routed.rawPayload)).toBe(true);
+  });
+
+  it('answers a refresh with the validator 304, as the router does', async () => {
+    const { headers } = await t.app.inject({ url: coupons });
+    const asked = { 'if-none-match': String(headers.etag) };
+    const routed = await t.app.inject({ url: coupons, headers: asked });
+    const kept = await send(port, coupons, asked);
+    expect([kept.status, routed.statusCode]).toEqual([304, 304]);
+    expect(contract(kept.headers)).toEqual(contract(routed.headers));
+    expect(kept.body.length).toBe(0);
+  });
+
+  it.each([
+    ['HEAD', coupons, 'HEAD'],
+    ['a query', `${coupons}?page=2`, 'GET'],
+    ['an escaped id', `/api/organization/${ORG.replace('-', '%2D')}/coupons`, 'GET'],
+    ['an unknown organization', '/api/organization/no-such-org/coupons', 'GET'],
+  ])('hands %s to the router', async (_case, path, method) => {
+    front.mockClear();
+    const answered = await send(port, path, {}, method);
+    expect(front).toHaveReturnedWith(false);
+    expect(answered.status).toBe(path.includes('no-such-org') ? 404 : 200);
+  });
+
+  it('hands the list to the router once a write has changed it', async () => {
+    const before = await send(port, coupons);
+    t.app.ctx.db.prepare("UPDATE coupons SET title = 'Zmieniony'").run();
+    front.mockClear();
+    const after = await send(port, coupons);
+    expect(front).toHaveReturnedWith(false);
+    expect(after.body.toString()).toContain('Zmieniony');
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    front.mockClear();
+    expect((await send(port, coupons)).body.equals(after.body)).toBe(true);
+    expect(front).toHaveReturnedWith(true);
+  });
+});
+
+it('leaves every request to the router where request lines are logged', async () => {
+  const lines: string[] = [];
+  const t = await makeApp({
+    logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+  });
+  try {
+    const port = await listening(t);
+    for (let i = 0; i < 2; i++) expect((await send(port, coupons)).status).toBe(200);
+    const incoming = lines.filter((line) => line.includes('incoming request') && line.includes(coupons));
+    expect(incoming).toHaveLength(2);
+  } finally {
+    await t.close();
+  }
+});
