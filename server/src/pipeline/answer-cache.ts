@@ -113,16 +113,16 @@ function makeReply(
   cacheControl: string,
   vary: string | undefined,
 ): AnswerReply {
-  const made = { cacheControl, vary, status: 200 as 200 | 304, body: undefined as Buffer | undefined };
   // The compressed bytes differ from the plain ones: their validator is the weak form of the same tag,
   // which If-None-Match still matches either way.
   const headers = ['cache-control', cacheControl, 'etag', coding ? `W/${answer.etag}` : answer.etag];
   if (answer.bytes.length >= COMPRESS_FROM)
     headers.push('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
-  if (notModified) return { ...made, status: 304, headers };
+  if (notModified) return { status: 304, headers, body: undefined, cacheControl, vary };
   headers.push('content-type', 'application/json; charset=utf-8');
   if (coding) headers.push('content-encoding', coding);
-  return { ...made, headers, body: coding ? compress(answer.bytes, coding) : answer.bytes };
+  const body = coding ? compress(answer.bytes, coding) : answer.bytes;
+  return { status: 200, headers, body, cacheControl, vary };
 }
 
 /** Sends a kept answer through Fastify's reply. */
