@@ -112,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // A request line for every request where they are written; none answered past the start of closing.
   if (writesRequestLines(app.log.level)) listFront.stop();
   app.addHook('preClose', (done) => {
-    listFront.stop();
+    listFront.close();
     done();
   });
 

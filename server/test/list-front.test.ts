@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeApp, ORG, type TestApp } from './helpers.ts';
@@ -121,3 +122,27 @@ it('leaves every request to the router where request lines are logged', async ()
     await t.close();
   }
 });
+
+it('closes a kept-alive connection once the answer in flight at the close has gone out', async () => {
+  const t = await makeApp();
+  const port = await listening(t);
+  // The request's headers are in, its body not yet: the request is in flight when the server closes.
+  const socket = net.connect(port, '127.0.0.1');
+  const body = JSON.stringify({ email: 'a@example.com', password: 'x' });
+  const received = new Promise((resolve) => t.app.server.once('request', resolve));
+  socket.write(
+    'POST /api/auth/login HTTP/1.1\r\nHost: localhost\r\nConnection: keep-alive\r\n' +
+      `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+  );
+  await received;
+  const answered = new Promise<string>((resolve) => {
+    let text = '';
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    socket.on('close', () => resolve(text));
+  });
+  const closed = t.close();
+  socket.write(body);
+  // Without the mend, the connection idles open for the keep-alive time-out (72 s) and the close waits.
+  expect(await answered).toMatch(/^HTTP\/1\.1 \d{3}/);
+  await closed;
+}, 10_000);

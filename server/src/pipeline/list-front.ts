@@ -22,6 +22,7 @@ export class ListFront {
   // new one per request would cost the engine a new shape each time.
   private readonly headers = new WeakMap<AnswerReply, Map<object, Record<string, string>>>();
   private serving = true;
+  private httpServer?: http.Server;
 
   constructor(
     private readonly apiHeaders: (origin: string | undefined) => Readonly<Record<string, string>>,
@@ -36,6 +37,14 @@ export class ListFront {
     this.serving = false;
   }
 
+  /** The server has begun to close: every request to the router, and no connection kept for another. */
+  close(): void {
+    this.stop();
+    // Node ends only the connections idle at the close; one busy then would idle on after its answer
+    // for the whole keep-alive time-out (72 s) and hold the close up.
+    if (this.httpServer) this.httpServer.keepAliveTimeout = 1;
+  }
+
   /** Fastify's own server, with the kept lists answered first. */
   readonly server: FastifyServerFactory = (handler, options) => {
     const server = http.createServer((request, response) => {
@@ -47,6 +56,7 @@ export class ListFront {
     server.requestTimeout = timeouts.requestTimeout;
     server.setTimeout(timeouts.connectionTimeout);
     if (timeouts.maxRequestsPerSocket > 0) server.maxRequestsPerSocket = timeouts.maxRequestsPerSocket;
+    this.httpServer = server;
     return server;
   };
 
