@@ -34,7 +34,7 @@ async function failTheStartUpLists(page: Page): Promise<string[]> {
     fetched.push(list);
     if (fetched.filter((name) => name === list).length === 1) {
       failed++;
-      await route.fulfill({ status: 500, json: { message: 'Internal Server Error' } });
+      await route.fulfill({ status: 500, body: '' });
     } else await route.fallback();
   });
   await openDashboard(page);
