@@ -1,145 +1,26 @@
-import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Locator, type Page, type Route } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import {
+  admin,
+  BAD_ANSWERS,
+  clearToasts,
+  expectOneDangerToast,
+  expectOneDangerToastOf,
+  NULL_RECORD,
+  openSettings,
+  PAST_A_TOAST_MS,
+  recordToasts,
+  shownToasts,
+  signedIn,
+  withAnswer,
+  type BadAnswer,
+} from './failureKit';
 import { expect, openDashboard, test, topPage } from './fixtures';
 import { drawer } from './sideMenu';
 import { signInAsDemo } from './signIn';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const CARD_PHOTO = fileURLToPath(new URL('./fixtures/card-photo.jpg', import.meta.url));
-const TRY_AGAIN = 'Wystąpił błąd, spróbuj ponownie za chwilę';
-const TOO_MANY = 'Zbyt wiele zapytań, spróbuj za chwilę';
-/** Longer than a toast shows, so that a second toast of the same failure would be on screen by then. */
-const PAST_A_TOAST_MS = 3500;
-
-/** What a weak network or a captive portal gives instead of the server's answer. */
-interface BadAnswer {
-  name: string;
-  /** Answers the intercepted request; `success` is the status the action counts as success. */
-  reply(route: Route, success: number, nulls: unknown): Promise<void>;
-  /** The danger toast it must lead to. */
-  text: string;
-}
-
-const BAD_ANSWERS: BadAnswer[] = [
-  { name: 'a 500', reply: (r) => r.fulfill({ status: 500, body: '' }), text: TRY_AGAIN },
-  { name: 'a 429', reply: (r) => r.fulfill({ status: 429, json: { message: TOO_MANY } }), text: TOO_MANY },
-  { name: 'no answer', reply: (r) => r.abort('connectionreset'), text: TRY_AGAIN },
-  {
-    name: 'a body that is not JSON',
-    reply: (r, status) =>
-      r.fulfill({
-        status,
-        contentType: 'text/html',
-        body: '<html><body>Zaloguj się do sieci Wi-Fi</body></html>',
-      }),
-    text: TRY_AGAIN,
-  },
-  { name: 'a JSON list', reply: (r, status) => r.fulfill({ status, json: [] }), text: TRY_AGAIN },
-  {
-    name: 'a body without "data"',
-    reply: (r, status) => r.fulfill({ status, json: { message: 'OK' } }),
-    text: TRY_AGAIN,
-  },
-  {
-    name: 'a "data" of nulls',
-    reply: (r, status, nulls) => r.fulfill({ status, json: { data: nulls } }),
-    text: TRY_AGAIN,
-  },
-];
-
-/** The user record of a broken backend: its keys there, their values null. */
-const NULL_RECORD = { name: null, email: null, phone_number: null, card: null };
-
-/** Every toast the page shows, in order, as "kind: text"; read and emptied by `shownToasts`. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { shownToasts: string[] }).shownToasts = seen;
-    // A toast queued before the page is drawn comes in with the page, inside a larger subtree.
-    const record = (card: Element) =>
-      seen.push(
-        `${(card as HTMLElement).dataset.kind}: ${card.querySelector('.message__text')?.textContent ?? ''}`,
-      );
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes) {
-          if (!(node instanceof Element)) continue;
-          if (node.classList.contains('message')) record(node);
-          else node.querySelectorAll('.message').forEach(record);
-        }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-async function shownToasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const seen = (window as unknown as { shownToasts: string[] }).shownToasts;
-    return seen.splice(0, seen.length);
-  });
-}
-
-/** Lets the toasts on screen close and forgets them, so that a case counts only its own. */
-async function clearToasts(page: Page): Promise<void> {
-  await page.clock.runFor(PAST_A_TOAST_MS);
-  await expect(page.locator('.message')).toHaveCount(0);
-  await shownToasts(page);
-}
-
-/** The failure's danger toast shows, and it is the only toast the failure gives. */
-async function expectOneDangerToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('.message[data-kind="danger"]')).toContainText(text);
-  await page.clock.runFor(PAST_A_TOAST_MS);
-  await expect(page.locator('.message')).toHaveCount(0);
-  expect(await shownToasts(page)).toEqual([`danger: ${text}`]);
-}
-
-/**
- * Answers the one request the action sends with `answer`, runs the action and checks what follows;
- * the route is gone afterwards, so the real server answers everything else.
- */
-async function withAnswer(
-  page: Page,
-  matches: (method: string, path: string, contentType: string) => boolean,
-  answer: (route: Route) => Promise<void>,
-  act: () => Promise<void>,
-): Promise<void> {
-  const handler = async (route: Route) => {
-    const request = route.request();
-    const { pathname } = new URL(request.url());
-    if (matches(request.method(), pathname, request.headers()['content-type'] ?? '')) await answer(route);
-    else await route.fallback();
-  };
-  await page.route('**/api/**', handler);
-  try {
-    await act();
-  } finally {
-    await page.unroute('**/api/**', handler);
-  }
-}
-
-function admin(databasePath: string, ...args: string[]): void {
-  const run = spawnSync('npm', ['run', '--silent', 'admin', '--', ...args], {
-    cwd: ROOT,
-    env: { ...process.env, DATABASE_PATH: databasePath },
-    encoding: 'utf8',
-  });
-  expect(run.status, run.stderr).toBe(0);
-}
-
-async function openSettings(page: Page): Promise<Locator> {
-  await topPage(page).getByRole('button', { name: 'Menu' }).click();
-  await page.getByRole('button', { name: 'Dane Konta' }).click();
-  const settings = page.getByRole('dialog', { name: 'DANE KONTA' });
-  await expect(settings).toBeVisible();
-  return settings;
-}
-
-const signedIn = async (page: Page) => {
-  await expect(topPage(page).getByRole('heading', { level: 1 })).toHaveText('Cześć Anna');
-  await expect(topPage(page).getByRole('button', { name: 'Zaloguj się' })).toHaveCount(0);
-};
 
 test.beforeEach(async ({ page }) => {
   await recordToasts(page);
@@ -168,7 +49,7 @@ test('registration: each bad answer says so once and keeps the form, with no sig
         (route) => bad.reply(route, 201, NULL_RECORD),
         async () => {
           await form.getByRole('button', { name: 'ZAREJESTRUJ SIĘ' }).click();
-          await expectOneDangerToast(page, bad.text);
+          await expectOneDangerToastOf(page, bad);
         },
       );
       await expect(topPage(page)).toHaveAttribute('data-route', '/Register');
@@ -197,7 +78,7 @@ test('password change: each bad answer says so once and keeps the page and its i
         (route) => bad.reply(route, 200, NULL_RECORD),
         async () => {
           await settings.getByRole('button', { name: 'ZMIEŃ HASŁO' }).click();
-          await expectOneDangerToast(page, bad.text);
+          await expectOneDangerToastOf(page, bad);
         },
       );
       await expect(settings.getByLabel('Aktualne hasło')).toHaveValue('demo1234');
@@ -223,7 +104,7 @@ test('account change: each bad answer says so once and keeps the input', async (
         (route) => bad.reply(route, 200, NULL_RECORD),
         async () => {
           await settings.getByRole('button', { name: 'ZAPISZ ZMIANY' }).click();
-          await expectOneDangerToast(page, bad.text);
+          await expectOneDangerToastOf(page, bad);
         },
       );
       await expect(settings.getByLabel('Imię')).toHaveValue('Joanna');
@@ -255,7 +136,7 @@ test('account deletion: a bad answer says so once and keeps the account; a 200 w
         (route) => bad.reply(route, 200, null),
         async () => {
           await dialog.getByRole('button', { name: 'USUŃ KONTO' }).click();
-          await expectOneDangerToast(page, bad.text);
+          await expectOneDangerToastOf(page, bad);
         },
       );
       // Still signed in: the dialog closes onto the account page as it was.
@@ -296,7 +177,7 @@ test('card claim: each bad answer says so once and keeps the photo and the ticke
         (route) => bad.reply(route, 201, NULL_RECORD),
         async () => {
           await settings.getByRole('button', { name: 'ZAPISZ ZMIANY' }).click();
-          await expectOneDangerToast(page, bad.text);
+          await expectOneDangerToastOf(page, bad);
         },
       );
       await expect(settings.getByRole('checkbox', { name: 'Mam Kartę Dużej Rodziny' })).toBeChecked();
@@ -333,7 +214,7 @@ test('voucher exchange: each bad answer says so once, and the record is fetched 
         (route) => bad.reply(route, 200, null),
         async () => {
           await activate.click();
-          await expectOneDangerToast(page, bad.text);
+          await expectOneDangerToastOf(page, bad);
         },
       );
       expect((await refreshed).status()).toBe(200);
@@ -359,7 +240,7 @@ test('"Oznacz wszystkie jako przeczytane": each bad answer says so once', async 
         (route) => bad.reply(route, 200, null),
         async () => {
           await markAll.click();
-          await expectOneDangerToast(page, bad.text);
+          await expectOneDangerToastOf(page, bad);
         },
       );
       // Nothing was marked on the server: the header's dot still shows.
@@ -383,7 +264,7 @@ test('start-up with a stored sign-in whose record fetch fails: signed in, says s
         async () => {
           await page.reload();
           await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
-          await expectOneDangerToast(page, bad.text);
+          await expectOneDangerToastOf(page, bad);
           // Never shown as signed out: no "Zaloguj się"; and no balance rather than a false 0.
           await expect(topPage(page).getByRole('button', { name: 'Zaloguj się' })).toHaveCount(0);
           await expect(topPage(page).getByTestId('points-balance')).toHaveCount(0);

@@ -5,6 +5,8 @@ import type { JsonMap } from './AuthController';
 export abstract class ListStore {
   readonly loading = new Observable(false);
   readonly list = new Observable<JsonMap[]>([]);
+  /** The last fetch brought no list (no answer, or an answer without one). */
+  readonly failed = new Observable(false);
 
   setLoading(value: boolean): void {
     this.loading.value = value;

@@ -4,7 +4,8 @@ import { messages } from '../core/messages';
 import { AuthController } from '../controllers/AuthController';
 import type { FakeDevices } from '../platform/fake';
 import { setUpTestApp, signInForTest } from '../test/appFixture';
-import { ApiHelper, failureText, successData, TRY_AGAIN_TEXT } from './api_helper';
+import { NO_ANSWER_IN_TIME_TEXT, NO_CONNECTION_TEXT, NoAnswerError } from '../platform/http/failure';
+import { ApiHelper, failureText, isTimeOut, showNoAnswer, successData, TRY_AGAIN_TEXT } from './api_helper';
 
 let devices: FakeDevices;
 let auth: AuthController;
@@ -131,11 +132,68 @@ describe('successData', () => {
   });
 
   it.each([
-    ['the server message of a refusal', 429, { message: 'Zbyt wiele zapytań' }, 'Zbyt wiele zapytań'],
-    ['the first field message of a refusal', 422, { errors: { x: ['Złe pole'] } }, 'Złe pole'],
-    ['the general sentence for a refusal without words', 500, '<html>', TRY_AGAIN_TEXT],
-    ['the general sentence for a malformed success', 200, { message: 'OK' }, TRY_AGAIN_TEXT],
+    // [what, status, body, text]
+    ['the first field message of a refusal', 422, { errors: { x: ['Złe pole'], y: ['Drugie'] } }, 'Złe pole'],
+    [
+      'the field message, not the "message" beside it',
+      429,
+      { message: 'Too Many', errors: { e: ['Zbyt wiele'] } },
+      'Zbyt wiele',
+    ],
+    [
+      'the general sentence for a refusal with only a "message"',
+      429,
+      { message: 'Too Many Attempts.' },
+      TRY_AGAIN_TEXT,
+    ],
+    ['the general sentence for a 401 of a framework', 401, { message: 'Unauthenticated.' }, TRY_AGAIN_TEXT],
+    [
+      'the general sentence for a 500 with a message',
+      500,
+      { message: 'Internal Server Error' },
+      TRY_AGAIN_TEXT,
+    ],
+    [
+      'the general sentence for a 5xx even with field messages',
+      503,
+      { errors: { e: ['Service down'] } },
+      TRY_AGAIN_TEXT,
+    ],
+    [
+      'the general sentence for "errors" of another shape',
+      422,
+      { errors: 'The given data was invalid.' },
+      TRY_AGAIN_TEXT,
+    ],
+    [
+      'the general sentence for field lists without a text',
+      422,
+      { errors: { e: [], f: [3], g: [''] } },
+      TRY_AGAIN_TEXT,
+    ],
+    ['the general sentence for a page', 500, '<html>', TRY_AGAIN_TEXT],
+    ['the general sentence for a malformed success', 200, { errors: { e: ['OK'] } }, TRY_AGAIN_TEXT],
   ])('a failure reads %s', (_, status, body, text) => {
     expect(failureText(answer(status, body))).toBe(text);
+  });
+
+  it('reads a field named "__proto__" as a field, not as the prototype', () => {
+    expect(failureText(answer(422, '{"errors":{"__proto__":["Złe pole"]}}'))).toBe('Złe pole');
+  });
+});
+
+describe('showNoAnswer', () => {
+  beforeEach(() => {
+    setUpTestApp();
+  });
+
+  it.each([
+    ['a time-out', new NoAnswerError(NO_ANSWER_IN_TIME_TEXT), 'Serwer nie odpowiada', true],
+    ['a lost connection', new NoAnswerError(NO_CONNECTION_TEXT), TRY_AGAIN_TEXT, false],
+    ['a malformed answer', new Error('malformed answer: <html>'), TRY_AGAIN_TEXT, false],
+  ])('after %s says "%s"', (_, failure, text, timedOut) => {
+    showNoAnswer(failure);
+    expect(messages.showing).toMatchObject({ kind: 'danger', text });
+    expect(isTimeOut(failure)).toBe(timedOut);
   });
 });

@@ -4,6 +4,7 @@ import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { AuthController } from '../controllers/AuthController';
 import { device } from '../platform/devices';
+import { NO_ANSWER_IN_TIME_TEXT, NoAnswerError } from '../platform/http/failure';
 import type { HttpMethod, HttpResponse } from '../platform/http/types';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 
@@ -129,11 +130,13 @@ export function successData(
 }
 
 /**
- * The text of a failure: the server's own words when it refused the request with some, else the
- * general sentence (a success status with a malformed body has nothing to say, nor has no answer).
+ * The text of a failure: the server's own words when it refused the request in the contract's
+ * terms, else the general sentence. A 5xx, a proxy's or framework's page or message, a malformed
+ * success and no answer all get the general sentence.
  */
 export function failureText(answer?: Answer): string {
-  return (answer && answer.status >= 400 && answerMessage(answer)) || TRY_AGAIN_TEXT;
+  const errors = answer && refusalErrors(answer);
+  return (errors && Object.values(errors)[0]) || TRY_AGAIN_TEXT;
 }
 
 /** The one danger toast of a failed user action; a 401 has had its own from the request helper. */
@@ -142,21 +145,34 @@ export function showFailure(answer?: Answer): void {
   showToast('danger', failureText(answer));
 }
 
+/** Whether a request failed for want of an answer within the HTTP client's time limit. */
+export function isTimeOut(failure: unknown): boolean {
+  return failure instanceof NoAnswerError && failure.message === NO_ANSWER_IN_TIME_TEXT;
+}
+
 /**
- * Shows the first message of each of `fields` (in that order) that the answer's "errors" holds;
+ * The one danger toast of a user action that got no usable answer. After a time-out the outcome
+ * is unknown (the server may have done it), so it says only that the server did not answer.
+ */
+export function showNoAnswer(failure: unknown): void {
+  showToast('danger', isTimeOut(failure) ? NO_ANSWER_IN_TIME_TEXT : TRY_AGAIN_TEXT);
+}
+
+/**
+ * Shows the first message of each of `fields` (in that order) that a refusal's "errors" holds;
  * gives how many it showed.
  */
 export function showFieldErrors(
   answer: Answer,
   fields: readonly string[] = ['card_number', 'email'],
 ): number {
-  const errors = decodeObject(answer)?.errors;
-  if (!isRecord(errors)) return 0;
+  const errors = refusalErrors(answer);
+  if (!errors) return 0;
   let shown = 0;
   for (const field of fields) {
-    const texts = errors[field];
-    if (Array.isArray(texts) && texts.length > 0) {
-      showToast('danger', String(texts[0]));
+    const text = errors[field];
+    if (text !== undefined) {
+      showToast('danger', text);
       shown++;
     }
   }
@@ -181,14 +197,20 @@ export function decodeObject(answer: Answer): Record<string, unknown> | undefine
   }
 }
 
-/** The server's own text for a refusal: its "message", else the first text under "errors". */
-export function answerMessage(answer: Answer): string | undefined {
-  const body = decodeObject(answer);
-  if (typeof body?.message === 'string' && body.message !== '') return body.message;
-  const errors = body?.errors;
-  if (!errors || typeof errors !== 'object') return undefined;
-  for (const texts of Object.values(errors)) {
-    if (Array.isArray(texts) && typeof texts[0] === 'string' && texts[0] !== '') return texts[0];
+/**
+ * The first message of each field of a refusal in the contract's terms: a 4xx whose JSON object
+ * maps field names under "errors" to lists of texts. Undefined for any other answer, so a 5xx or
+ * a body of some other shape never puts the server's words (often English) before the shopper;
+ * a "message" beside or instead of "errors" is never read. A field without a text is left out.
+ */
+export function refusalErrors(answer: Answer): Record<string, string> | undefined {
+  if (answer.status < 400 || answer.status > 499) return undefined;
+  const errors = decodeObject(answer)?.errors;
+  if (!isRecord(errors)) return undefined;
+  // No prototype: a field named "__proto__" or "constructor" is only a field.
+  const texts: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const [field, list] of Object.entries(errors)) {
+    if (Array.isArray(list) && typeof list[0] === 'string' && list[0] !== '') texts[field] = list[0];
   }
-  return undefined;
+  return texts;
 }

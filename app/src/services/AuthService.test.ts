@@ -7,6 +7,7 @@ import { NotifyController } from '../controllers/NotifyController';
 import { RECORD_RETRY_MS } from '../controllers/RecordRetry';
 import type { FakeDevices } from '../platform/fake';
 import type { Pending } from '../platform/http/fake';
+import { NO_ANSWER_IN_TIME_TEXT, NoAnswerError } from '../platform/http/failure';
 import { setUpTestApp, signInForTest } from '../test/appFixture';
 import { AuthService } from './AuthService';
 
@@ -57,10 +58,12 @@ describe('AuthService', () => {
     it.each([
       [401, { errors: { email: ['x'] } }, ['Niepoprawne dane, lub użytkownik nie istnieje']],
       [422, { errors: { email: ['x'] } }, ['x']],
-      // The server could not deal with it now: the user is told, with the server's text when it has one.
+      // The server could not deal with it now: the user is told, with the server's words only
+      // when it refused in the contract's terms (a 4xx with "errors"), never those of a 5xx.
       [429, { message: tooMany, errors: { email: [tooMany] } }, [tooMany]],
-      [500, { message: 'Błąd serwera' }, ['Błąd serwera']],
-      [503, { errors: { email: ['Przerwa techniczna'] } }, ['Przerwa techniczna']],
+      [429, { message: 'Too Many Attempts.' }, ['Wystąpił błąd, spróbuj ponownie za chwilę']],
+      [500, { message: 'Internal Server Error' }, ['Wystąpił błąd, spróbuj ponownie za chwilę']],
+      [503, { errors: { email: ['Service Unavailable'] } }, ['Wystąpił błąd, spróbuj ponownie za chwilę']],
       [502, '<html>Bad Gateway</html>', ['Wystąpił błąd, spróbuj ponownie za chwilę']],
       // A success status is not enough: the answer must carry the user record with its card.
       [200, '<html>Portal</html>', ['Wystąpił błąd, spróbuj ponownie za chwilę']],
@@ -122,8 +125,10 @@ describe('AuthService', () => {
     // The answers of a server that cannot give the record now; none of them may end the sign-in.
     const answers: [string, (p: Pending) => Promise<void>, string][] = [
       ['500', (p) => p.respond(500, ''), TRY_AGAIN],
-      ['429 with a message', (p) => p.respond(429, { message: 'Zbyt wiele zapytań' }), 'Zbyt wiele zapytań'],
+      ['429 with field messages', (p) => p.respond(429, { errors: { email: ['Zbyt wiele'] } }), 'Zbyt wiele'],
+      ['429 with only a message', (p) => p.respond(429, { message: 'Too Many Attempts.' }), TRY_AGAIN],
       ['no answer', (p) => p.fail(), TRY_AGAIN],
+      ['no answer in time', (p) => p.fail(new NoAnswerError(NO_ANSWER_IN_TIME_TEXT)), 'Serwer nie odpowiada'],
       ['a page that is not JSON', (p) => p.respond(200, '<html>Portal</html>'), TRY_AGAIN],
       ['a JSON list', (p) => p.respond(200, [record]), TRY_AGAIN],
       ['an object without "data"', (p) => p.respond(200, { ok: true }), TRY_AGAIN],
@@ -245,12 +250,12 @@ describe('AuthService', () => {
     it.each([
       ['a page that is not JSON', 200, '<html>Portal</html>'],
       ['a JSON list', 200, []],
-      ['an error without a known field', 503, { message: 'Przerwa techniczna' }],
+      ['a 5xx with a message', 503, { message: 'Service Unavailable' }],
     ])('an answer with %s is no success and says so', async (_, status, answer) => {
       const result = new AuthService().recoverPassword(body);
       await devices.http.next('POST', '/request-reset').respond(status, answer);
       expect(await result).toBe(status === 200 ? 500 : status);
-      expect(toasts()).toEqual([status === 200 ? TRY_AGAIN : 'Przerwa techniczna']);
+      expect(toasts()).toEqual([TRY_AGAIN]);
     });
 
     it('gives 500 and the retry message when no answer comes', async () => {
@@ -291,7 +296,7 @@ describe('AuthService', () => {
       );
       await devices.http.next('PATCH').respond(status, answer);
       expect(await outcome).toBe(result);
-      expect(toasts()).toEqual([status === 429 ? 'Zbyt wiele prób' : TRY_AGAIN]);
+      expect(toasts()).toEqual([TRY_AGAIN]);
       expect(auth.loading.value).toBe(false);
     });
 
@@ -329,7 +334,8 @@ describe('AuthService', () => {
       ['a page that is not JSON', 200, '<html>Portal</html>', TRY_AGAIN],
       ['a JSON list', 200, [], TRY_AGAIN],
       ['a 500', 500, '', TRY_AGAIN],
-      ['a 429 with a message', 429, { message: 'Zbyt wiele zapytań' }, 'Zbyt wiele zapytań'],
+      ['a 429 with a message', 429, { message: 'Too Many Attempts.' }, TRY_AGAIN],
+      ['a 429 with field messages', 429, { errors: { email: ['Zbyt wiele zapytań'] } }, 'Zbyt wiele zapytań'],
     ])('an answer with %s keeps the account and says so once', async (_, status, body, shown) => {
       signInForTest(devices, record);
       new AuthService().deleteUserAccount();
@@ -355,6 +361,51 @@ describe('AuthService', () => {
       expect(toasts()).toEqual(['Nie można']);
       expect(console.log).toHaveBeenCalledWith('403');
       expect(console.log).toHaveBeenCalledWith('error');
+    });
+  });
+
+  describe('a write that got no answer in time', () => {
+    const timeOut = () => new NoAnswerError(NO_ANSWER_IN_TIME_TEXT);
+    // Each account write, and the request it sends.
+    const writes: [string, (service: AuthService) => unknown, string, string][] = [
+      ['the account data', (s) => s.updateUserData({ name: 'Joanna' }), 'POST', '/api/auth/me'],
+      ['the card number', (s) => s.updateUserData({ card_number: '123' }), 'POST', '/api/auth/me'],
+      ['the password', (s) => s.updateUserPassword({}).catch(() => {}), 'PATCH', '/api/auth/password/'],
+      ['the deletion', (s) => s.deleteUserAccount(), 'DELETE', '/api/auth/me'],
+    ];
+
+    it.each(writes)(
+      '(%s) says the server did not answer and fetches the record, which may have changed',
+      async (_, write, method, path) => {
+        signInForTest(devices, record);
+        write(new AuthService());
+        await devices.http.next(method, path).fail(timeOut());
+        expect(toasts()).toEqual(['Serwer nie odpowiada']);
+        const changed = { ...record, name: 'Joanna' };
+        await devices.http.next('GET', '/api/auth/me').respond(200, { data: changed });
+        expect(auth.userName).toBe('Joanna');
+        expect(auth.loading.value).toBe(false);
+        expect(toasts()).toEqual(['Serwer nie odpowiada']);
+      },
+    );
+
+    it.each(writes)('(%s) lost for want of a connection fetches nothing', async (_, write, method, path) => {
+      signInForTest(devices, record);
+      write(new AuthService());
+      await devices.http.next(method, path).fail();
+      expect(toasts()).toEqual([TRY_AGAIN]);
+      expect(devices.http.pending).toEqual([]);
+    });
+
+    it('a sign-in or a reset request that timed out says so too', async () => {
+      const body = { email: 'demo@example.com', password: 'demo1234', organization_id: 'org' };
+      new AuthService().login(body);
+      await devices.http.next('POST', '/api/auth/login').fail(timeOut());
+      const reset = new AuthService().recoverPassword(body);
+      await devices.http.next('POST', '/request-reset').fail(timeOut());
+      expect(await reset).toBe(500);
+      expect(toasts()).toEqual(['Serwer nie odpowiada', 'Serwer nie odpowiada']);
+      expect(devices.http.pending).toEqual([]);
     });
   });
 });

@@ -7,8 +7,10 @@ import { NotifyController } from '../controllers/NotifyController';
 import {
   ApiHelper,
   decodeObject,
+  isTimeOut,
   reportRefusal,
   showFailure,
+  showNoAnswer,
   successData,
   type Answer,
   type Body,
@@ -28,36 +30,33 @@ export class AuthService {
   private readonly api = new ApiHelper();
 
   login(body: Body): void {
-    void this.run(
-      async () => {
-        this.authController.setLoading(true);
-        const answer = await this.api.postRequest(endpoints.login(), body);
-        const accepted = successData(answer, [200], 'user');
-        if (accepted) {
-          const token = answer.headers.authorization ?? '';
-          this.authController.token.value = token;
-          this.authController.setUserData(accepted.data as UserRecord);
-          void this.storage.setString('token', token);
-          this.authController.isLogged.value = true;
-          this.authController.recordRetry.reset();
-          navigator.push('/Dashboard');
-          showToast('success', 'Poprawnie zalogowano');
-        } else {
-          console.log(String(answer.status));
-          showFailure(answer);
-        }
-        this.authController.setLoading(false);
-        const isLogged = this.authController.isLogged.value;
-        console.log(`AUTH ${isLogged}`);
-        if (isLogged) {
-          void this.notifyController.setGuestToken(false);
-          void this.notifyController.registerUserToken();
-        } else {
-          void this.notifyController.setGuestToken(true);
-        }
-      },
-      () => showFailure(),
-    );
+    void this.run(async () => {
+      this.authController.setLoading(true);
+      const answer = await this.api.postRequest(endpoints.login(), body);
+      const accepted = successData(answer, [200], 'user');
+      if (accepted) {
+        const token = answer.headers.authorization ?? '';
+        this.authController.token.value = token;
+        this.authController.setUserData(accepted.data as UserRecord);
+        void this.storage.setString('token', token);
+        this.authController.isLogged.value = true;
+        this.authController.recordRetry.reset();
+        navigator.push('/Dashboard');
+        showToast('success', 'Poprawnie zalogowano');
+      } else {
+        console.log(String(answer.status));
+        showFailure(answer);
+      }
+      this.authController.setLoading(false);
+      const isLogged = this.authController.isLogged.value;
+      console.log(`AUTH ${isLogged}`);
+      if (isLogged) {
+        void this.notifyController.setGuestToken(false);
+        void this.notifyController.registerUserToken();
+      } else {
+        void this.notifyController.setGuestToken(true);
+      }
+    }, showNoAnswer);
   }
 
   /**
@@ -70,10 +69,12 @@ export class AuthService {
     return this.run(async () => {
       this.authController.setLoading(true);
       let answer: Answer | undefined;
+      let failure: unknown;
       try {
         answer = await this.api.getRequest(endpoints.me(), QUIET);
-      } catch {
-        // No answer: printed by the request helper, told below.
+      } catch (noAnswer) {
+        // Printed by the request helper, told below.
+        failure = noAnswer;
       }
       const accepted = answer && successData(answer, [200], 'user');
       if (accepted) {
@@ -84,7 +85,7 @@ export class AuthService {
         this.authController.isLogged.value = true;
         if (!quiet) {
           if (answer) reportRefusal(answer);
-          else showFailure();
+          else showNoAnswer(failure);
         }
         this.retryUpdateMe();
       }
@@ -109,7 +110,10 @@ export class AuthService {
         this.authController.setLoading(false);
         if (accepted && toast) showToast('success', 'Poprawnie zaktualizowano dane użytkownika');
       },
-      () => toast && showFailure(),
+      (failure) => {
+        if (toast) showNoAnswer(failure);
+        this.afterTimeOut(failure);
+      },
     );
   }
 
@@ -126,7 +130,7 @@ export class AuthService {
       return answer.status;
     } catch (failure) {
       console.log(String(failure));
-      showFailure();
+      showNoAnswer(failure);
       this.authController.setLoading(false);
       return 500;
     }
@@ -139,6 +143,7 @@ export class AuthService {
    */
   async updateUserPassword(body: Body): Promise<number> {
     this.authController.setLoading(true);
+    let failed: unknown;
     try {
       const answer = await this.api.patchRequest(endpoints.password(), body, QUIET);
       if (successData(answer, [200], 'user')) {
@@ -149,10 +154,13 @@ export class AuthService {
       if (answer.status !== 422) showFailure(answer);
       return answer.status;
     } catch (failure) {
-      showFailure();
+      failed = failure;
+      showNoAnswer(failure);
       throw failure;
     } finally {
       this.authController.setLoading(false);
+      // After the flag is down: the refetch raises it again for its own time.
+      this.afterTimeOut(failed);
     }
   }
 
@@ -173,8 +181,17 @@ export class AuthService {
       .catch((failure) => {
         // The dialog stays open; without a word the user could not tell a lost request from a slow one.
         console.log(String(failure));
-        showFailure();
+        showNoAnswer(failure);
+        this.afterTimeOut(failure);
       });
+  }
+
+  /**
+   * A write that timed out may still have been made on the server: the record is fetched again, so
+   * that what the app shows is what the server holds. The user has heard of the time-out already.
+   */
+  afterTimeOut(failure: unknown): void {
+    if (isTimeOut(failure)) void this.updateMe({ quiet: true });
   }
 
   /** The planned quiet retry; it does nothing once this app's controller has been replaced (tests). */
@@ -186,13 +203,13 @@ export class AuthService {
   }
 
   /** Runs an operation; any failure clears the flag, is printed, and is told to the user if asked. */
-  private async run(operation: () => Promise<void>, tellUser?: () => void): Promise<void> {
+  private async run(operation: () => Promise<void>, tellUser?: (failure: unknown) => void): Promise<void> {
     try {
       await operation();
     } catch (failure) {
       this.authController.setLoading(false);
       console.log(String(failure));
-      tellUser?.();
+      tellUser?.(failure);
     }
   }
 }

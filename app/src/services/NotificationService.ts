@@ -2,8 +2,9 @@ import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { AuthController } from '../controllers/AuthController';
 import { NotifyController } from '../controllers/NotifyController';
-import { ApiHelper, decodeObject, showFailure, successData } from '../helpers/api_helper';
+import { ApiHelper, decodeObject, showFailure, showNoAnswer, successData } from '../helpers/api_helper';
 import { recordsOf } from '../helpers/records';
+import { reportListFailure } from './fetchList';
 
 export class NotificationService {
   private readonly api = new ApiHelper();
@@ -25,6 +26,8 @@ export class NotificationService {
       .then((answer) => {
         const data = decodeObject(answer)?.data;
         if (Array.isArray(data)) this.notifyController.setNotifications(recordsOf(data));
+        // As with every other list, one that did not arrive says so.
+        if (!successData(answer, [200], 'list')) reportListFailure(answer);
       })
       .catch(() => {})
       .finally(() => this.notifyController.setLoading(false));
@@ -32,13 +35,10 @@ export class NotificationService {
 
   /** Marks every notification read; the list is fetched again after any answer. */
   readAll(): void {
-    void this.api.patchRequest(endpoints.readAllNotifications(), {}, { quiet: true }).then(
-      (answer) => {
-        if (!successData(answer, [200], 'list')) showFailure(answer);
-        this.getNotifications();
-      },
-      () => showFailure(),
-    );
+    void this.api.patchRequest(endpoints.readAllNotifications(), {}, { quiet: true }).then((answer) => {
+      if (!successData(answer, [200], 'list')) showFailure(answer);
+      this.getNotifications();
+    }, showNoAnswer);
   }
 
   setAsReaded(id: string): void {

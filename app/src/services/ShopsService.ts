@@ -2,7 +2,7 @@ import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { ShopsController } from '../controllers/ShopsController';
 import { ApiHelper } from '../helpers/api_helper';
-import { fetchList } from './fetchList';
+import { fetchIfMissing, fetchList } from './fetchList';
 
 export class ShopsService {
   private readonly store = find(ShopsController);
@@ -10,5 +10,10 @@ export class ShopsService {
 
   getShops(): void {
     void fetchList(this.api, endpoints.stores(), this.store);
+  }
+
+  /** The list for a screen that needs it: fetched again if a failure left it missing. */
+  getShopsIfMissing(): void {
+    fetchIfMissing(this.store, () => this.getShops());
   }
 }

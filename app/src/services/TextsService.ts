@@ -2,7 +2,7 @@ import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { TextsController } from '../controllers/TextsController';
 import { ApiHelper } from '../helpers/api_helper';
-import { fetchList } from './fetchList';
+import { fetchIfMissing, fetchList } from './fetchList';
 
 export class TextsService {
   private readonly store = find(TextsController);
@@ -10,5 +10,10 @@ export class TextsService {
 
   getTexts(): void {
     void fetchList(this.api, endpoints.textPages(), this.store);
+  }
+
+  /** The list for a screen that needs it: fetched again if a failure left it missing. */
+  getTextsIfMissing(): void {
+    fetchIfMissing(this.store, () => this.getTexts());
   }
 }

@@ -2,7 +2,7 @@ import { showToast } from '../core/messages';
 import { find } from '../core/registry';
 import { endpoints } from '../constants/endpoints';
 import { VouchersController } from '../controllers/VouchersController';
-import { ApiHelper, showFailure, successData } from '../helpers/api_helper';
+import { ApiHelper, showFailure, showNoAnswer, successData } from '../helpers/api_helper';
 import { AuthService } from './AuthService';
 import { fetchList } from './fetchList';
 
@@ -31,9 +31,9 @@ export class VouchersService {
         showFailure(answer);
         told = true;
       }
-    } catch {
+    } catch (failure) {
       // No answer: the exchange may still have been made on the server.
-      showFailure();
+      showNoAnswer(failure);
       told = true;
     }
     try {

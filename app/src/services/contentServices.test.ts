@@ -12,6 +12,7 @@ import { VouchersController } from '../controllers/VouchersController';
 import type { ListStore } from '../controllers/ListStore';
 import type { FakeDevices } from '../platform/fake';
 import type { Pending } from '../platform/http/fake';
+import { NO_ANSWER_IN_TIME_TEXT, NoAnswerError } from '../platform/http/failure';
 import { setUpTestApp, signInForTest } from '../test/appFixture';
 import { CouponsService } from './CouponsService';
 import { HitsService } from './HitsService';
@@ -86,6 +87,59 @@ describe('content services', () => {
     });
   });
 
+  describe.each([
+    [
+      'stores',
+      () => new ShopsService().getShops(),
+      () => new ShopsService().getShopsIfMissing(),
+      () => find(ShopsController),
+      'stores',
+    ],
+    [
+      'text pages',
+      () => new TextsService().getTexts(),
+      () => new TextsService().getTextsIfMissing(),
+      () => find(TextsController),
+      'text_pages',
+    ],
+  ])('the %s a screen needs', (_, fetch, screenOpens, store, path) => {
+    const sent = () => devices.http.sent.filter((r) => r.url.endsWith(ORG + path)).length;
+    const answer = (status: number, body: unknown) =>
+      devices.http.next('GET', ORG + path).respond(status, body);
+
+    it.each([
+      ['a 500', (p: Pending) => p.respond(500, '')],
+      ['no answer', (p: Pending) => p.fail()],
+      ["a captive portal's page", (p: Pending) => p.respond(200, '<html>')],
+    ])('are fetched again as a screen opens after %s left them missing', async (_name, fail) => {
+      screenOpens();
+      expect(sent()).toBe(0);
+      fetch();
+      await fail(devices.http.next('GET', ORG + path));
+      screenOpens();
+      // One fetch at a time, however many screens open meanwhile.
+      screenOpens();
+      expect(sent()).toBe(2);
+      await answer(200, { data: [{ id: 1 }] });
+      expect(store().list.value).toEqual([{ id: 1 }]);
+      screenOpens();
+      expect(sent()).toBe(2);
+    });
+
+    it('are not fetched again when they came empty, nor when a failed refresh left them in place', async () => {
+      fetch();
+      await answer(200, { data: [] });
+      screenOpens();
+      expect(sent()).toBe(1);
+      fetch();
+      await answer(200, { data: [{ id: 1 }] });
+      fetch();
+      await answer(500, '');
+      screenOpens();
+      expect(sent()).toBe(3);
+    });
+  });
+
   it('signs out on a 401 to a content request and still stores the list', async () => {
     const auth = signInForTest(devices);
     new CouponsService().getCoupons();
@@ -95,7 +149,8 @@ describe('content services', () => {
   });
 
   it.each([
-    ['a 500 with a message', 500, { message: 'Serwis niedostępny' }, 'Serwis niedostępny'],
+    ["a 500 with a framework's English", 500, { message: 'Internal Server Error' }, TRY_AGAIN],
+    ['a refusal with field messages', 422, { errors: { organization: ['Nieznana sieć'] } }, 'Nieznana sieć'],
     ['a 429', 429, {}, TRY_AGAIN],
     ["a captive portal's page", 200, '<html>', TRY_AGAIN],
     ['a bare list', 200, [{ id: 1 }], TRY_AGAIN],
@@ -113,6 +168,26 @@ describe('content services', () => {
       new NotificationService().getNotifications();
       expect(devices.http.sent).toEqual([]);
       expect(find(NotifyController).loading.value).toBe(false);
+    });
+
+    it.each([
+      ['a 500', 500, ''],
+      ['a 429', 429, { message: 'Too Many Attempts.' }],
+      ["a captive portal's page", 200, '<html>Zaloguj się do sieci</html>'],
+      ['an object without "data"', 200, {}],
+      ['a body of null', 200, 'null'],
+    ])('a list fetch answered with %s says so, keeps the list and ends idle', async (_, status, body) => {
+      signInForTest(devices);
+      const notify = find(NotifyController);
+      const old = [{ id: 'old' }];
+      notify.setNotifications(old);
+      new NotificationService().getNotifications();
+      await devices.http.next('GET', '/api/auth/notifications/').respond(status, body);
+      expect(messages.queue.value.map((m) => [m.style === 'toast' && m.kind, m.text])).toEqual([
+        ['danger', TRY_AGAIN],
+      ]);
+      expect(notify.notifications.value).toBe(old);
+      expect(notify.loading.value).toBe(false);
     });
 
     it('fetches the list for a signed-in user', async () => {
@@ -175,7 +250,8 @@ describe('content services', () => {
       [403, {}, ['Brak możliwości aktywacji bonu']],
       [200, { data: { number: '0001', value: 1000 } }, []],
       [500, '', [TRY_AGAIN]],
-      [429, { message: 'Zbyt wiele zapytań' }, ['Zbyt wiele zapytań']],
+      [429, { errors: { voucher_cheque_type_id: ['Zbyt wiele zapytań'] } }, ['Zbyt wiele zapytań']],
+      [429, { message: 'Too Many Attempts.' }, [TRY_AGAIN]],
       // A success status with a body that is no cheque record is a failure all the same.
       [200, '<html>Portal</html>', [TRY_AGAIN]],
       [200, [], [TRY_AGAIN]],
@@ -227,6 +303,15 @@ describe('content services', () => {
       await exchange;
       expect(auth.userPoints).toBe(400);
       expect(messages.queue.value.map((m) => m.text)).toEqual([TRY_AGAIN]);
+    });
+
+    it('after a time-out says the server did not answer, and fetches the record', async () => {
+      signInForTest(devices);
+      const exchange = new VouchersService().exchangeVoucher({ voucher_cheque_type_id: '1' });
+      await devices.http.next('POST').fail(new NoAnswerError(NO_ANSWER_IN_TIME_TEXT));
+      await devices.http.next('GET', '/api/auth/me').respond(200, { data: { card: { number: '1' } } });
+      await exchange;
+      expect(messages.queue.value.map((m) => m.text)).toEqual(['Serwer nie odpowiada']);
     });
 
     it('says so once when the refresh after a failed exchange fails too', async () => {

@@ -20,7 +20,13 @@ import { DashboardMyCard } from './MyCard/Dashboard_MyCard';
 import { DashboardOffers } from './Offers/DashboardOffers';
 import { DashboardVouchers } from './Vouchers/DashboardVouchers';
 import { showCardPage } from './dashboardNavigation';
-import { getElements, getNotificationsIfIdle, refreshAndHold, regularRefresh } from './dashboardRefresh';
+import {
+  getElements,
+  getElementsOnPull,
+  getNotificationsIfIdle,
+  refreshAndHold,
+  regularRefresh,
+} from './dashboardRefresh';
 import { useDrawnTabPages } from './useDrawnTabPages';
 import './Dashboard.css';
 import { lazyPart } from '../../widgets/lazyPart';
@@ -106,7 +112,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
       <PullToRefresh
         className="dashboard__list"
         view={showMyCard ? 'card' : selectedIndex}
-        onRefresh={() => refreshAndHold(() => getElements(state.authService))}
+        onRefresh={() => refreshAndHold(() => getElementsOnPull(state.authService))}
       >
         <HeaderWidget />
         {/* Signed in but the record not yet fetched: no balance rather than a false 0. */}

@@ -13,6 +13,7 @@ import { AuthService } from '../../services/AuthService';
 import { setUpTestApp, signInForTest } from '../../test/appFixture';
 import {
   getElements,
+  getElementsOnPull,
   INDICATOR_HOLD_MS,
   REGULAR_REFRESH_MS,
   refreshAndHold,
@@ -53,6 +54,14 @@ describe('getElements', () => {
     getElements(new AuthService());
     expect(sent()).not.toContain(url);
     expect(sent()).toHaveLength(fetches.length - 1);
+  });
+
+  it('on a pull also fetches the stores and the text pages, each unless under way', () => {
+    const service = new AuthService();
+    getElementsOnPull(service);
+    getElementsOnPull(service);
+    const onPull = [...fetches.map(([, , url]) => url), endpoints.stores(), endpoints.textPages()];
+    expect(sent().sort()).toEqual(onPull.sort());
   });
 
   it('keeps each list to one fetch at a time when runs overlap', () => {

@@ -4,11 +4,15 @@ import { CouponsController } from '../../controllers/CouponsController';
 import { HitsController } from '../../controllers/HitsController';
 import { NewsSheetsController } from '../../controllers/NewsSheetsController';
 import { NotifyController } from '../../controllers/NotifyController';
+import { ShopsController } from '../../controllers/ShopsController';
+import { TextsController } from '../../controllers/TextsController';
 import { VouchersController } from '../../controllers/VouchersController';
 import type { AuthService } from '../../services/AuthService';
 import { CouponsService } from '../../services/CouponsService';
 import { HitsService } from '../../services/HitsService';
 import { NewsSheetsService } from '../../services/NewsSheetsService';
+import { ShopsService } from '../../services/ShopsService';
+import { TextsService } from '../../services/TextsService';
 import { VouchersService } from '../../services/VouchersService';
 import { notificationService } from '../../services/appServices';
 
@@ -31,6 +35,16 @@ export function getElements(authService: AuthService): void {
     [find(NotifyController).loading.value, () => notificationService().getNotifications()],
   ];
   for (const [busy, start] of fetches) if (!busy) start();
+}
+
+/**
+ * The pull-down's fetches: the dashboard's, and the store list and the text pages, which are
+ * otherwise fetched only at start-up; a pull is the shopper's way to get them after a failure.
+ */
+export function getElementsOnPull(authService: AuthService): void {
+  getElements(authService);
+  if (!find(ShopsController).loading.value) new ShopsService().getShops();
+  if (!find(TextsController).loading.value) new TextsService().getTexts();
 }
 
 /** The bell's list for a user who has just become signed in, rather than at the next 30-minute refresh. */

@@ -14,8 +14,9 @@ import {
   myValidateNoEmpty,
   myValidatePassword,
 } from '../../../helpers/form_helper';
-import { showFailure } from '../../../helpers/api_helper';
+import { showNoAnswer } from '../../../helpers/api_helper';
 import { sendMultipart, takePhoto } from '../../../helpers/upload_helper';
+import { ShopsService } from '../../../services/ShopsService';
 import { authService as appAuthService } from '../../../services/appServices';
 import { AuthHeader } from '../../../widgets/AuthHeader';
 import { CheckboxRow } from '../../../widgets/CheckboxRow';
@@ -74,6 +75,9 @@ export function Register({ routeKey }: { routeKey: number }) {
   const sending = useRef(false);
   const [photoUrls, setPhotoUrls] = useState<Partial<Record<Card, string>>>({});
   const liveUrls = useRef<string[] | null>(null);
+
+  // A store list that failed at start-up is asked for again: without it no store can be chosen.
+  useEffect(() => new ShopsService().getShopsIfMissing(), []);
 
   useEffect(() => {
     const urls: string[] = [];
@@ -149,7 +153,7 @@ export function Register({ routeKey }: { routeKey: number }) {
       answer = await sendMultipart({ url: endpoints.register(), ...parts });
     } catch (failure) {
       console.log(`Registration got no answer: ${String(failure)}`);
-      showFailure();
+      showNoAnswer(failure);
       return;
     } finally {
       sending.current = false;

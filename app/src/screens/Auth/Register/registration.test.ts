@@ -47,8 +47,12 @@ describe('readRegisterAnswer', () => {
       { errors: { card_number: [], email: ['E-mail zajęty'] } },
       { kind: 'refused', message: 'E-mail zajęty' },
     ],
-    // Without "errors" the server's message is shown, else the general sentence.
-    [429, { message: 'Zbyt wiele prób' }, { kind: 'refused', message: 'Zbyt wiele prób' }],
+    // Only a 4xx with "errors" carries words of the server's; anything else reads the general sentence.
+    [429, { message: 'Zbyt wiele prób' }, { kind: 'refused', message: TRY_AGAIN }],
+    [401, { message: 'Unauthenticated.' }, { kind: 'refused', message: TRY_AGAIN }],
+    [500, { message: 'Internal Server Error' }, { kind: 'refused', message: TRY_AGAIN }],
+    [500, { errors: { email: ['Server exploded'] } }, { kind: 'refused', message: TRY_AGAIN }],
+    [422, { errors: 'The given data was invalid.' }, { kind: 'refused', message: TRY_AGAIN }],
     [502, '<html>Bad gateway</html>', { kind: 'refused', message: TRY_AGAIN }],
     [400, '["errors"]', { kind: 'refused', message: TRY_AGAIN }],
   ])('status %i with %j → %j', (status, body, outcome) => {

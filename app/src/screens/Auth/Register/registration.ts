@@ -1,6 +1,12 @@
 import { organizationId } from '../../../constants/settings';
 import type { JsonMap } from '../../../controllers/AuthController';
-import { decodeObject, failureText, successData, type Answer } from '../../../helpers/api_helper';
+import {
+  decodeObject,
+  refusalErrors,
+  successData,
+  TRY_AGAIN_TEXT,
+  type Answer,
+} from '../../../helpers/api_helper';
 import type { MultipartUpload } from '../../../helpers/upload_helper';
 
 /** What the user chose on the registration form besides the text fields. */
@@ -105,22 +111,17 @@ const SHOWN_FIELDS = ['card_number', 'email', 'phone_number'];
 
 /**
  * A registration is made only when a success status comes with the new user record. A refusal with
- * field errors shows the first of the fields above, else "Wystąpił błąd."; any other failure (no
- * "errors", not JSON, a malformed success) the server's message or the general sentence.
+ * field errors (a 4xx in the contract's terms) shows the first of the fields above, else "Wystąpił
+ * błąd."; any other failure (a 5xx, no "errors", not JSON, a malformed success) the general sentence.
  */
 export function readRegisterAnswer(answer: Answer): RegisterOutcome {
   if (successData(answer, [200, 201], 'user')) return { kind: 'registered' };
   const decoded = decodeObject(answer);
   console.log(`REGISTER ANSWER: ${answer.status} ${decoded ? JSON.stringify(decoded) : answer.body}`);
-  const errors = decoded?.errors;
-  if (answer.status < 400 || errors === undefined) return { kind: 'refused', message: failureText(answer) };
-  const fields = errors && typeof errors === 'object' ? (errors as JsonMap) : {};
-  for (const field of SHOWN_FIELDS) {
-    const messages = fields[field];
-    if (Array.isArray(messages) && messages.length > 0)
-      return { kind: 'refused', message: String(messages[0]) };
-  }
-  return { kind: 'refused', message: 'Wystąpił błąd.' };
+  const errors = refusalErrors(answer);
+  if (!errors) return { kind: 'refused', message: TRY_AGAIN_TEXT };
+  const field = SHOWN_FIELDS.find((name) => errors[name] !== undefined);
+  return { kind: 'refused', message: field === undefined ? 'Wystąpił błąd.' : errors[field] };
 }
 
 /** The drop-down label of a store: two spaces, then "Brenvik, city, address". */

@@ -9,7 +9,7 @@ import type { HttpRequest } from '../../../platform/http/types';
 import type { FakeDevices } from '../../../platform/fake';
 import { fixturePhoto } from '../../../platform/camera/fake';
 import { settle, type Pending } from '../../../platform/http/fake';
-import { NO_ANSWER_IN_TIME_TEXT, NoAnswerError } from '../../../platform/http/failure';
+import { NO_ANSWER_IN_TIME_TEXT, NO_CONNECTION_TEXT, NoAnswerError } from '../../../platform/http/failure';
 import { setUpTestApp, signInForTest } from '../../../test/appFixture';
 import { SettingsKDR, SettingsSeniorCard } from './SettingsCardClaim';
 import { openDialog, settleStartUp, toasts } from '../../../test/settingsKit';
@@ -190,9 +190,9 @@ describe.each(CARDS)('$name', (card) => {
       ['danger: Zła karta', 'danger: Zły e-mail'],
     ],
     [
-      'an error without "errors" shows its message',
-      (p: Pending) => p.respond(500, { message: 'x' }),
-      ['danger: x'],
+      'a 5xx with a message of its own reads the general sentence',
+      (p: Pending) => p.respond(500, { message: 'Internal Server Error' }),
+      [`danger: ${TRY_AGAIN}`],
     ],
     [
       'a field the page does not know shows its message',
@@ -207,7 +207,7 @@ describe.each(CARDS)('$name', (card) => {
     ],
     [
       'no answer says so',
-      (p: Pending) => p.fail(new NoAnswerError(NO_ANSWER_IN_TIME_TEXT)),
+      (p: Pending) => p.fail(new NoAnswerError(NO_CONNECTION_TEXT)),
       [`danger: ${TRY_AGAIN}`],
     ],
   ])(
@@ -225,6 +225,20 @@ describe.each(CARDS)('$name', (card) => {
       expect(devices.http.sent).toHaveLength(1);
     },
   );
+
+  it('a claim without an answer in time says so and fetches the record: the claim may have been made', async () => {
+    render(<card.Page />);
+    await tickAndPhotograph();
+    fireEvent.click(saveButton());
+    await act(() => claim().fail(new NoAnswerError(NO_ANSWER_IN_TIME_TEXT)));
+    expect(toasts()).toEqual(['danger: Serwer nie odpowiada']);
+    // The server had made it: the refetched record says the claim is pending.
+    await act(() =>
+      devices.http.next('GET', '/api/auth/me').respond(200, { data: record('pending', false) }),
+    );
+    expect(screen.getByText(/Twój wniosek został wysłany/)).toBeTruthy();
+    expect(auth.loading.value).toBe(false);
+  });
 
   it('a claim answered 401 signs the user out like every other request', async () => {
     render(<card.Page />);

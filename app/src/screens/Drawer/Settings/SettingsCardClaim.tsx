@@ -5,10 +5,11 @@ import { endpoints } from '../../../constants/endpoints';
 import { myColors } from '../../../constants/theme/colors';
 import { AuthController } from '../../../controllers/AuthController';
 import { TextsController } from '../../../controllers/TextsController';
-import { reportRefusal, showFailure, successData } from '../../../helpers/api_helper';
+import { reportRefusal, showNoAnswer, successData } from '../../../helpers/api_helper';
 import { recordsOf } from '../../../helpers/records';
 import { sendMultipart, takePhoto } from '../../../helpers/upload_helper';
 import { AuthService } from '../../../services/AuthService';
+import { TextsService } from '../../../services/TextsService';
 import { CameraIcon } from '../../../widgets/CameraIcon';
 import { CheckboxRow } from '../../../widgets/CheckboxRow';
 import { FormButton } from '../../../widgets/FormButton';
@@ -40,6 +41,8 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
   useObservable(authController.isLogged);
   const loading = useObservable(authController.loading);
   const texts = useObservable(textsController.list);
+  // Text pages that failed at start-up are asked for again, for the card's description.
+  useEffect(() => new TextsService().getTextsIfMissing(), []);
   const [claimCard, setClaimCard] = useState(false);
   const [cardPhotoError, setCardPhotoError] = useState(false);
   const [cardPhoto, setCardPhoto] = useState<{ file: File; url: string } | null>(null);
@@ -95,7 +98,8 @@ function SettingsCardClaim({ kind }: { kind: CardKind }) {
     } catch (failure) {
       console.log(String(failure));
       authController.setLoading(false);
-      showFailure();
+      showNoAnswer(failure);
+      authService.afterTimeOut(failure);
     }
   };
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Observable } from '../../../core/Observable';
 import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
@@ -8,6 +8,7 @@ import { ShopsController } from '../../../controllers/ShopsController';
 import { fieldValidator, myValidateEmail, myValidateNoEmpty } from '../../../helpers/form_helper';
 import { recordsOf } from '../../../helpers/records';
 import { AuthService } from '../../../services/AuthService';
+import { ShopsService } from '../../../services/ShopsService';
 import { imageUrl } from '../../../widgets/assets';
 import { FormButton } from '../../../widgets/FormButton';
 import { FormButtonClean } from '../../../widgets/FormButtonClean';
@@ -143,6 +144,8 @@ function StoreBox({ authController, onPressed }: { authController: AuthControlle
   useObservable(authController.userData);
   useObservable(authController.isLogged);
   const stores = useObservable(shopsController.list);
+  // A store list that failed at start-up is asked for again, so the preferred store can be named.
+  useEffect(() => new ShopsService().getShopsIfMissing(), []);
   const address = getStoreAddress(authController.prefferedStoreID, stores);
   return (
     <button

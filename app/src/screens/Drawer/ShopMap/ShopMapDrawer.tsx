@@ -1,9 +1,10 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { find } from '../../../core/registry';
 import { ShopsController } from '../../../controllers/ShopsController';
 import { MapPointsController } from '../../../controllers/MapPointsController';
 import type { JsonMap } from '../../../controllers/AuthController';
 import { recordsOf } from '../../../helpers/records';
+import { ShopsService } from '../../../services/ShopsService';
 import { CircularProgress } from '../../../widgets/CircularProgress';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
@@ -26,6 +27,8 @@ export function ShopMapDrawer({ settingsMode = false }: { settingsMode?: boolean
   const showDetails = useObservable(mapPoints.showDetails);
   const shop = useObservable(mapPoints.shop);
   const pins = useMemo(() => storesWithPins(recordsOf(list)), [list]);
+  // A store list that failed at start-up is asked for again; the pins follow when it comes.
+  useEffect(() => new ShopsService().getShopsIfMissing(), []);
 
   const select = (record: JsonMap) => {
     console.log(JSON.stringify(record));
