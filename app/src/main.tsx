@@ -58,7 +58,14 @@ function shellShownForMs(): number {
 async function cardRequested(): Promise<string | null> {
   const url = new URL(location.href);
   if (asksForCard(url)) history.replaceState(history.state, '', withoutCardRequest(url));
-  else if (!linkAsksForCard(await device('lifecycle').launchUrl().catch(() => null))) return null;
+  else if (
+    !linkAsksForCard(
+      await device('lifecycle')
+        .launchUrl()
+        .catch(() => null),
+    )
+  )
+    return null;
   const cardNumber = find(AuthController).cardNumber.value;
   return cardNumber === '' ? null : cardNumber;
 }
