@@ -15,16 +15,8 @@ const fcmToken = (name: string) => `${name}:APA91b${'x'.repeat(140)}`;
 
 const test = base.extend<{ platform: Platform; shell: NativeShell }>({
   platform: ['android', { option: true }],
-  // The shell wraps a page without the web app's worker, as the apps run without one.
-  context: async ({ browser, baseURL }, use) => {
-    const context = await browser.newContext({
-      ...test.info().project.use,
-      baseURL,
-      serviceWorkers: 'block',
-    });
-    await use(context);
-    await context.close();
-  },
+  // The apps run without the web app's worker.
+  serviceWorkers: 'block',
   shell: async ({ page, platform }, use) => {
     const shell = new NativeShell(platform);
     await shell.attach(page, PHOTO);
@@ -335,6 +327,10 @@ test("the page's content security policy holds inside the shell: a text page's r
   await topPage(page).getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('dialog', { name: 'Cześć' }).getByRole('button', { name: 'Pomoc' }).click();
   await expect(page.getByText('Najczęstsze pytania:')).toBeVisible();
+  // The converter keeps no address of a picture from a host the policy does not name.
+  const pictures = page.locator('.html-text img');
+  await expect(pictures).not.toHaveCount(0);
+  for (const picture of await pictures.all()) await expect(picture).not.toHaveAttribute('src');
 
   // Whatever put a remote picture on the page, the policy refuses it.
   const blocked = await page.evaluate(
