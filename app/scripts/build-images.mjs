@@ -2,7 +2,8 @@
 // launcher icons and splash pictures of the Android and iOS projects.
 // Run with: npm run images (from app/)
 import sharp from 'sharp';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const src = (name) => fileURLToPath(new URL(`./images/${name}.svg`, import.meta.url));
@@ -43,6 +44,7 @@ const webJobs = [
 ];
 
 async function save(img, target) {
+  mkdirSync(dirname(out(target)), { recursive: true });
   const info = await img.toFile(out(target));
   console.log(`${target} ${info.width}x${info.height} ${(info.size / 1024).toFixed(1)} KB`);
 }
@@ -124,6 +126,18 @@ writeFileSync(
   out(`${res}/values/ic_launcher_background.xml`),
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${iconColour}</color>\n</resources>\n`,
 );
+
+// The status-bar icon of a notification: Android draws only its alpha, so it is the icon's white
+// glyph on transparency (a picture with a background shows as a white square), 24 dp.
+const iconSvg = readFileSync(src('icon'), 'utf8');
+if (!/<rect [^>]*\/>/.test(iconSvg)) throw new Error('icon.svg: no background rect to leave out');
+const notificationGlyph = Buffer.from(iconSvg.replace(/<rect [^>]*\/>\s*/, ''));
+for (const [density, scale] of Object.entries(densities)) {
+  await save(
+    png(await render(notificationGlyph, 24 * scale)),
+    `${res}/drawable-${density}/ic_stat_notify.png`,
+  );
+}
 
 // The window background while Android starts the app, scaled to the screen: the logo takes half
 // the short side, so it stays clear of the edges in either orientation.

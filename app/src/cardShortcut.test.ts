@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { navigator } from './core/navigator';
 import { asksForCard, withoutCardRequest, CARD_SHORTCUT_URL } from './constants/shortcuts';
-import { startOnCard } from './cardShortcut';
+import { linkAsksForCard, showCardOnTop, startOnCard } from './cardShortcut';
 
 const names = () => navigator.stack.value.map((entry) => entry.name);
 
@@ -36,5 +36,25 @@ describe('the shortcut address', () => {
     expect(withoutCardRequest(new URL('https://example.com/?karta&x=2')).href).toBe(
       'https://example.com/?x=2',
     );
+  });
+});
+
+describe("the apps' shortcut", () => {
+  it.each([
+    ['pl.brenvik.app://localhost/?karta', true],
+    ['pl.brenvik.app://localhost/', false],
+    ['not an address', false],
+    [null, false],
+  ])('%s asks for the card: %s', (address, expected) => {
+    expect(linkAsksForCard(address)).toBe(expected);
+  });
+
+  it('puts the card over what shows, once however often it is used, and not without a number', () => {
+    navigator.start(['/', '/Splash']);
+    showCardOnTop('');
+    expect(names()).toEqual(['/', '/Splash']);
+    showCardOnTop('2900000000018');
+    showCardOnTop('2900000000018');
+    expect(names()).toEqual(['/', '/Splash', '/MyCardFull']);
   });
 });

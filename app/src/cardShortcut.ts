@@ -1,5 +1,21 @@
 import { navigator } from './core/navigator';
-import { MY_CARD_FULL_ROUTE } from './constants/shortcuts';
+import { MY_CARD_FULL_ROUTE, asksForCard } from './constants/shortcuts';
+
+/** Whether an address the system opened the app with is the card shortcut's. */
+export function linkAsksForCard(address: string | null): boolean {
+  if (!address) return false;
+  try {
+    return asksForCard(new URL(address));
+  } catch {
+    return false;
+  }
+}
+
+/** The shortcut used while the app runs: the full-screen card over whatever shows, once. */
+export function showCardOnTop(cardNumber: string): void {
+  if (cardNumber === '' || navigator.stack.value.at(-1)?.name === MY_CARD_FULL_ROUTE) return;
+  navigator.push(MY_CARD_FULL_ROUTE, cardNumber);
+}
 
 /**
  * Starts on the full-screen card over the home dashboard, before any first load: the card is

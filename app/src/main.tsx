@@ -11,7 +11,7 @@ import { registerControllers } from './startup';
 import { find } from './core/registry';
 import { AuthController } from './controllers/AuthController';
 import { asksForCard, withoutCardRequest } from './constants/shortcuts';
-import { startOnCard } from './cardShortcut';
+import { linkAsksForCard, showCardOnTop, startOnCard } from './cardShortcut';
 import { BACKEND_REFUSED_TEXT, showStartupProblem } from './startupProblem';
 import { plainValueNow } from './platform/keyValueStore/web';
 import { cardClosedEarly, drawCardFirst } from './cardFirst';
@@ -51,11 +51,21 @@ function shellShownForMs(): number {
   return timing ? Math.max(0, performance.now() - timing.responseEnd) : 0;
 }
 
-/** The stored card number when the address asks for the card at once, else null. */
-function cardRequested(): string | null {
+/**
+ * The stored card number when the address asks for the card at once (or, in the apps, the shortcut
+ * that launched them), else null.
+ */
+async function cardRequested(): Promise<string | null> {
   const url = new URL(location.href);
-  if (!asksForCard(url)) return null;
-  history.replaceState(history.state, '', withoutCardRequest(url));
+  if (asksForCard(url)) history.replaceState(history.state, '', withoutCardRequest(url));
+  else if (
+    !linkAsksForCard(
+      await device('lifecycle')
+        .launchUrl()
+        .catch(() => null),
+    )
+  )
+    return null;
   const cardNumber = find(AuthController).cardNumber.value;
   return cardNumber === '' ? null : cardNumber;
 }
@@ -65,7 +75,7 @@ async function myApp(): Promise<void> {
   new NetworkBinding(device('connectivity')).dependencies();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
-  const cardNumber = cardRequested();
+  const cardNumber = await cardRequested();
   if (cardNumber !== null) {
     startOnCard(cardNumber, () => navigator.push('/Splash'));
   } else {
@@ -79,6 +89,10 @@ async function myApp(): Promise<void> {
     return hadSomething;
   });
   bindEscapeKey(window);
+  // The apps' shortcut while they run (and, on iOS, the one that launched them).
+  device('lifecycle').onUrlOpen((url) => {
+    if (linkAsksForCard(url)) showCardOnTop(find(AuthController).cardNumber.value);
+  });
   if (cardNumber === null) {
     const splash = SplashScreenLogic.buildEarly(navigator.stack.value[1].key, shellShownForMs());
     // The HTML shell shows the splash screen meanwhile. The UI code is loaded once the first

@@ -204,6 +204,7 @@ describe('sending through FCM', () => {
         token: nativeToken('phone'),
         notification: { title: 'Bony', body: 'Masz bon' },
         data: { in_app_page: 'voucher_cheques', update_state: '1' },
+        apns: { payload: { aps: { 'content-available': 1 } } },
       },
       { token: nativeToken('phone'), notification: { title: 'Jeszcze raz', body: '' }, data: {} },
     ]);
@@ -245,9 +246,10 @@ describe('sending through FCM', () => {
     });
     expect(devices()).toEqual([{ kind: 'fcm', endpoint: nativeToken('new-phone') }]);
 
-    fcm.failWith = 500;
+    // An answer not worth retrying (429 and 5xx are retried, after waits: see src/push/fcm.test.ts).
+    fcm.failWith = 403;
     const [failed] = await withFcm((app) => app.ctx.push.sendToUser(userId(), { title: 'x' }));
-    expect(failed).toMatchObject({ statusCode: 500, dropped: false, error: expect.stringContaining('500') });
+    expect(failed).toMatchObject({ statusCode: 403, dropped: false, error: expect.stringContaining('403') });
     expect(devices()).toHaveLength(1);
   });
 

@@ -65,6 +65,29 @@ describe('NotifyController', () => {
     expect(deps.sendDeviceToken).toHaveBeenCalledWith('fake-device-token');
   });
 
+  it('asks for the token only once the permission is answered, and sends every refreshed token', async () => {
+    const { notify, deps, push } = controllerWith();
+    let answer: (permission: 'granted') => void = () => {};
+    push.requestPermission = () => {
+      push.calls.push('requestPermission');
+      return new Promise((resolve) => (answer = resolve));
+    };
+    notify.onInit();
+    // Signing in meanwhile asks for the token too: it waits for the same answer.
+    void notify.registerUserToken();
+    await settle();
+    expect(push.calls).toEqual(['init', 'requestPermission']);
+    answer('granted');
+    await settle();
+    expect(push.calls).toEqual(['init', 'requestPermission', 'getToken', 'getToken']);
+    push.refreshToken('fresh-device-token');
+    expect(vi.mocked(deps.sendDeviceToken).mock.calls).toEqual([
+      ['fake-device-token'],
+      ['fake-device-token'],
+      ['fresh-device-token'],
+    ]);
+  });
+
   it.each(['denied', 'provisional'] as const)(
     'without full permission (%s) shows no foreground message but handles opened and launching ones',
     async (permission) => {

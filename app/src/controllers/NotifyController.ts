@@ -32,6 +32,9 @@ export class NotifyController {
   readonly notifications = new Observable<JsonMap[]>([]);
   readonly loading = new Observable(false);
 
+  /** Settles once the permission has been asked for: the token is asked for only after it. */
+  private permissionAsked: Promise<unknown> | null = null;
+
   constructor(private readonly deps: NotifyDependencies) {}
 
   setLoading(value: boolean): void {
@@ -48,10 +51,16 @@ export class NotifyController {
   }
 
   async registerNotification(): Promise<void> {
+    let asked = () => {};
+    this.permissionAsked = new Promise<void>((resolve) => (asked = resolve));
     try {
       await this.deps.push.init();
+      // A token the push service replaces reaches the server as the first one did; without it
+      // the device would get no more messages.
+      this.deps.push.onTokenRefresh((token) => this.deps.sendDeviceToken(token));
       void this.registerUserToken();
       const permission = await this.deps.push.requestPermission();
+      asked();
       if (permission === 'granted') {
         this.deps.push.onForegroundMessage((message) => {
           showToast('success', message.title || 'No title');
@@ -62,6 +71,7 @@ export class NotifyController {
       // Without push the app works on; opened and launching messages are still handled.
       console.log(`Push registration failed: ${String(error)}`);
     }
+    asked();
     await this.checkForInitialMessage();
   }
 
@@ -94,6 +104,7 @@ export class NotifyController {
 
   async registerUserToken(): Promise<void> {
     try {
+      await this.permissionAsked;
       const token = await this.deps.push.getToken();
       this.deps.sendDeviceToken(token);
     } catch (error) {

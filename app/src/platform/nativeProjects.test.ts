@@ -6,6 +6,8 @@ import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import { buildNumber } from '../../scripts/native-version.mjs';
+import { appPolicy, withPolicy } from '../../scripts/native-csp.mjs';
+import { linkAsksForCard } from '../cardShortcut';
 
 // The Android and iOS projects cannot be built here; these checks read them as the build tools would.
 const APP = new URL('../../', import.meta.url);
@@ -85,15 +87,103 @@ describe('the native projects', () => {
     expect(activity).toContain('android:screenOrientation="portrait"');
   });
 
-  it("keep Android's web view from scaling type by the system font size", () => {
-    expect(read('android/app/src/main/java/pl/brenvik/app/MainActivity.java')).toMatch(
-      /getSettings\(\)\s*\.setTextZoom\(100\)/,
+  it("keep Android's web view from scaling type by the system font size, without a web view too", () => {
+    const activity = read('android/app/src/main/java/pl/brenvik/app/MainActivity.java');
+    expect(activity).toMatch(/if \(webView != null\) webView\.getSettings\(\)\.setTextZoom\(100\)/);
+    // A web view that is missing or being updated throws from the bridge; the app then starts without it.
+    expect(activity).toMatch(/try \{[^}]*setTextZoom\(100\);\s*\} catch \(RuntimeException e\)/);
+  });
+
+  it("draw Android's notifications with the white glyph on the app's own Polish channel", async () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml').replace(/<!--[\s\S]*?-->/g, '');
+    const application = /<application[\s\S]*?<activity/.exec(manifest)?.[0] ?? '';
+    const meta = (name: string) =>
+      new RegExp(
+        `<meta-data\\s+android:name="${name.replaceAll('.', '\\.')}"\\s+android:(?:resource|value)="([^"]+)"`,
+      ).exec(application)?.[1];
+    expect(meta('com.google.firebase.messaging.default_notification_icon')).toBe('@drawable/ic_stat_notify');
+    expect(meta('com.google.firebase.messaging.default_notification_channel_id')).toBe(
+      '@string/default_notification_channel_id',
+    );
+    const strings = read(`${RES}/values/strings.xml`);
+    const string = (name: string) => new RegExp(`<string name="${name}">([^<]+)</string>`).exec(strings)?.[1];
+    expect(string('default_notification_channel_id')).toMatch(/^[a-z_]+$/);
+    expect(string('default_notification_channel_name')).toMatch(/Wiadomości/);
+    // FCM creates no channel of the manifest's name: the app must, before any message comes.
+    const activity = read('android/app/src/main/java/pl/brenvik/app/MainActivity.java');
+    expect(activity).toContain('getString(R.string.default_notification_channel_id)');
+    expect(activity).toContain('manager.createNotificationChannel(channel)');
+
+    // Android draws only the icon's alpha: white on transparency, the glyph of the app's icon.
+    for (const [density, size] of [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ] as const) {
+      const icon = picture(`${RES}/drawable-${density}/ic_stat_notify.png`);
+      const { data, info } = await icon.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height], density).toEqual([size, size]);
+      let opaque = 0;
+      let clear = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 0) clear++;
+        else if (data[i + 3] > 200) {
+          opaque++;
+          expect([data[i], data[i + 1], data[i + 2]]).toEqual([255, 255, 255]);
+        }
+      }
+      expect(opaque / (size * size), density).toBeGreaterThan(0.1);
+      expect(clear / (size * size), density).toBeGreaterThan(0.4);
+    }
+  });
+
+  it('offer the "Moja karta" shortcut on both launchers, with the address that opens the full-screen card', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml').replace(/<!--[\s\S]*?-->/g, '');
+    const activity = /<activity[\s\S]*?<\/activity>/.exec(manifest)?.[0] ?? '';
+    expect(activity).toMatch(/android:name="android\.app\.shortcuts"\s+android:resource="@xml\/shortcuts"/);
+    const shortcuts = read(`${RES}/xml/shortcuts.xml`);
+    const strings = read(`${RES}/values/strings.xml`);
+    expect(shortcuts).toContain('android:shortcutShortLabel="@string/shortcut_card_short"');
+    expect(strings).toContain('<string name="shortcut_card_short">Moja karta</string>');
+    const intent = /<intent[\s\S]*?\/>/.exec(shortcuts)?.[0] ?? '';
+    expect(intent).toContain('android:action="android.intent.action.VIEW"');
+    expect(intent).toContain('android:targetPackage="pl.brenvik.app"');
+    expect(intent).toContain('android:targetClass="pl.brenvik.app.MainActivity"');
+    const androidAddress = /android:data="([^"]+)"/.exec(intent)?.[1] ?? null;
+    expect(linkAsksForCard(androidAddress)).toBe(true);
+
+    const info = read('ios/App/App/Info.plist');
+    const item =
+      /<key>UIApplicationShortcutItems<\/key>\s*<array>\s*<dict>([\s\S]*?)<\/dict>/.exec(info)?.[1] ?? '';
+    const entry = plist(item);
+    expect(entry.UIApplicationShortcutItemTitle).toBe('Moja karta');
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toContain(`cardShortcutType = "${String(entry.UIApplicationShortcutItemType)}"`);
+    const iosAddress = /cardShortcutURL = URL\(string: "([^"]+)"\)/.exec(scene)?.[1] ?? null;
+    expect(linkAsksForCard(iosAddress)).toBe(true);
+    // Cold (the connection's shortcut) and warm (the scene's quick action), both as an opened address.
+    expect(scene).toMatch(/if let shortcut = connectionOptions\.shortcutItem/);
+    expect(scene).toMatch(/func windowScene\(_ windowScene: UIWindowScene, performActionFor shortcutItem/);
+    expect(scene).toContain('ApplicationDelegateProxy.shared.application(UIApplication.shared, open:');
+  });
+
+  it('set light status-bar icons for the dark shell, whatever the system theme', () => {
+    expect(config.plugins?.SystemBars).toMatchObject({ style: 'DARK' });
+    const info = plist(read('ios/App/App/Info.plist'));
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    expect(read(`${RES}/values/styles.xml`)).toContain(
+      '<item name="android:windowLightStatusBar">false</item>',
     );
   });
 
-  it('give iOS the Polish camera text, background pushes and portrait only, on the phone', () => {
+  it('give iOS the Polish camera and photo texts, background pushes and portrait only, on the phone', () => {
     const info = plist(read('ios/App/App/Info.plist'));
     expect(info.NSCameraUsageDescription).toMatch(/zdjęcia.*Karty Dużej Rodziny/);
+    // The camera plugin asks for all three; an upload without them is refused.
+    expect(info.NSPhotoLibraryUsageDescription).toMatch(/zdjęć/);
+    expect(info.NSPhotoLibraryAddUsageDescription).toMatch(/zdjęć/);
     expect(info.UIBackgroundModes).toEqual(['remote-notification']);
     expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
     expect(info['UISupportedInterfaceOrientations~ipad']).toEqual(['UIInterfaceOrientationPortrait']);
@@ -105,6 +195,78 @@ describe('the native projects', () => {
       'App/App.entitlements',
     ]);
     expect(read('ios/App/App/App.entitlements')).toMatch(/<key>aps-environment<\/key>/);
+  });
+
+  it("declare in the iOS app's privacy manifest why it reads UserDefaults, and bundle it", () => {
+    const manifest = read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(
+      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryUserDefaults<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>CA92\.1<\/string>/,
+    );
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const ref =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        project,
+      )?.[1];
+    expect(ref).toBeDefined();
+    const buildFile = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+    ).exec(project)?.[1];
+    expect(buildFile).toBeDefined();
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
+  it("copy each platform's Firebase settings into the app when present, and say so when not", () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    // No reference to the ignored file in the project: a clean checkout builds without it.
+    expect(project).not.toMatch(/GoogleService-Info\.plist \*\/ = \{isa = PBXFileReference/);
+    const phase =
+      /(\w{24}) \/\* Firebase settings \*\/ = \{\s*isa = PBXShellScriptBuildPhase;[\s\S]*?shellScript = "((?:[^"\\]|\\.)*)";/.exec(
+        project,
+      );
+    expect(phase).not.toBeNull();
+    const [, id, script] = phase ?? [];
+    expect(/buildPhases = \(([\s\S]*?)\);/.exec(project)?.[1]).toContain(`${id} /* Firebase settings */`);
+    const shell = script.replaceAll('\\n', '\n').replaceAll('\\"', '"');
+    expect(shell).toContain('cp "$src" "$dest"');
+    expect(shell).toContain('${UNLOCALIZED_RESOURCES_FOLDER_PATH}/GoogleService-Info.plist');
+    expect(shell).toMatch(/echo "warning: App\/GoogleService-Info\.plist is missing/);
+    expect(read('ios/.gitignore')).toContain('App/App/GoogleService-Info.plist');
+
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain(
+      "if (servicesJSON.exists() && servicesJSON.text.trim()) {\n    apply plugin: 'com.google.gms.google-services'",
+    );
+    expect(gradle).toMatch(/logger\.warn\("WARNING: app\/google-services\.json is missing/);
+  });
+
+  it("give the apps' page the web shell's policy, naming the API's origin", () => {
+    const policy = appPolicy({
+      apiBaseUrl: 'https://api.example.pl/',
+      tileUrlTemplate: 'https://{s}.tiles.example.org/{z}/{x}/{y}.png',
+    });
+    const directives = Object.fromEntries(
+      policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1).join(' ')]),
+    );
+    expect(directives).toMatchObject({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'img-src': "'self' https://api.example.pl https://*.tiles.example.org data: blob:",
+      'connect-src': "'self' https://api.example.pl",
+      'object-src': "'none'",
+    });
+    // A meta element cannot carry it, and a browser warns of it.
+    expect(directives['frame-ancestors']).toBeUndefined();
+
+    const page = read('index.html');
+    const once = withPolicy(page, policy);
+    expect(withPolicy(once, policy)).toBe(once);
+    const head = /<head>([\s\S]*?)<\/head>/.exec(once)?.[1] ?? '';
+    // Right after the charset: ahead of every script and picture the page names.
+    expect(head.trim().split('\n')[1].trim()).toBe(
+      `<meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+    );
   });
 
   it('carry the version of app/package.json, with a store build number derived from it', () => {

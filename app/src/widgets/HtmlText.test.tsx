@@ -38,14 +38,22 @@ describe('sanitizeHtml', () => {
     expect(html).toContain('<p>Po</p>');
   });
 
-  it('keeps formatting, lists and http(s) pictures', () => {
+  it("keeps formatting, lists and the backend's own pictures", () => {
+    const own = `${location.origin}/media/a.png`;
     const html = sanitizeHtml(
-      '<p>Tekst <b>gruby</b> i <i>pochyły</i></p><ul><li>jeden</li></ul><img src="https://example.com/a.png" alt="a">',
+      `<p>Tekst <b>gruby</b> i <i>pochyły</i></p><ul><li>jeden</li></ul><img src="${own}" alt="a">`,
     );
     expect(html).toBe(
-      '<p>Tekst <b>gruby</b> i <i>pochyły</i></p><ul><li>jeden</li></ul><img src="https://example.com/a.png" alt="a">',
+      `<p>Tekst <b>gruby</b> i <i>pochyły</i></p><ul><li>jeden</li></ul><img src="${own}" alt="a">`,
     );
   });
+
+  it.each(['https://tracker.example/pixel.png', '//tracker.example/pixel.png', 'data:image/png;base64,AAAA'])(
+    'drops the address of a picture from %s, which the policy would refuse',
+    (src) => {
+      expect(sanitizeHtml(`<img src="${src}" alt="a">`)).toBe('<img alt="a">');
+    },
+  );
 
   it('takes a null content as the empty text', () => {
     expect(sanitizeHtml(null)).toBe('');

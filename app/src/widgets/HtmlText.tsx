@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import type { CSSProperties, MouseEvent } from 'react';
 import { cssColor } from '../constants/theme/colors';
+import { apiBaseUrl } from '../constants/settings';
 import { useSize } from './useSize';
 import './HtmlText.css';
 
@@ -41,17 +42,21 @@ function purifier(): typeof DOMPurify {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       // Links are drawn but lead nowhere: without an address nothing can open them (nor an image map's areas).
       if (node.tagName === 'A' || node.tagName === 'AREA') node.removeAttribute('href');
-      // Pictures come only over http(s), never from data:, blob: or file: addresses.
-      if (node.tagName === 'IMG' && !isWebAddress(node.getAttribute('src'))) node.removeAttribute('src');
+      // Pictures come only over http(s) from where the page's content security policy lets them
+      // (the page's own origin and the API's), never from data:, blob: or file: addresses.
+      if (node.tagName === 'IMG' && !isAllowedPicture(node.getAttribute('src'))) node.removeAttribute('src');
     });
   }
   return DOMPurify;
 }
 
-function isWebAddress(src: string | null): boolean {
+/** A picture from anywhere else would be refused by the policy, or would tell a third party who reads. */
+function isAllowedPicture(src: string | null): boolean {
   if (!src) return false;
   try {
-    return ['http:', 'https:'].includes(new URL(src, document.baseURI).protocol);
+    const url = new URL(src, document.baseURI);
+    if (!['http:', 'https:'].includes(url.protocol)) return false;
+    return url.origin === location.origin || (apiBaseUrl !== '' && url.origin === new URL(apiBaseUrl).origin);
   } catch {
     return false;
   }

@@ -54,15 +54,26 @@ export interface PushMessage {
 }
 
 /** What both kinds of device read: a notification part and the data keys, every value a text. */
-export function pushContent(message: PushMessage): FcmContent {
+function sharedContent(message: PushMessage): FcmContent {
   const data: Record<string, string> = {};
   if (message.inAppPage !== undefined) data.in_app_page = message.inAppPage;
   if (message.updateState) data.update_state = '1';
   return { notification: { title: message.title, body: message.body ?? '' }, data };
 }
 
+/**
+ * A message through FCM. One that changes the account's state also wakes the iOS app in the
+ * background (its `remote-notification` mode), so that it refetches before it is opened.
+ */
+export function pushContent(message: PushMessage): FcmContent {
+  const content = sharedContent(message);
+  return message.updateState
+    ? { ...content, apns: { payload: { aps: { 'content-available': 1 } } } }
+    : content;
+}
+
 /** The payload the app's service worker reads. */
-export const pushPayload = (message: PushMessage): string => JSON.stringify(pushContent(message));
+export const pushPayload = (message: PushMessage): string => JSON.stringify(sharedContent(message));
 
 export interface PushResult {
   /** The subscription's endpoint, or a native target: "fcm:" and the token's start, or "fcm topic guest". */

@@ -8,4 +8,14 @@ export class WebLifecycle implements Lifecycle {
     document.addEventListener('visibilitychange', handle);
     return () => document.removeEventListener('visibilitychange', handle);
   }
+
+  /** A browser starts on the address itself, which the app reads from `location`. */
+  async launchUrl(): Promise<string | null> {
+    return null;
+  }
+
+  /** The web manifest's shortcut always loads the page afresh. */
+  onUrlOpen(): () => void {
+    return () => {};
+  }
 }

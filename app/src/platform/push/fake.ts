@@ -9,18 +9,30 @@ export class FakePushClient implements PushClient {
   failTopics = false;
   private readonly foreground = new Set<(m: PushMessage) => void>();
   private readonly opened = new Set<(m: PushMessage) => void>();
+  private readonly refreshes = new Set<(token: string) => void>();
 
   async init(): Promise<void> {
     this.calls.push('init');
   }
 
   async getToken(): Promise<string> {
+    this.calls.push('getToken');
     return this.token;
   }
 
   async requestPermission(): Promise<PushPermission> {
     this.calls.push('requestPermission');
     return this.permission;
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this.refreshes.add(listener);
+    return () => this.refreshes.delete(listener);
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of this.refreshes) listener(token);
   }
 
   onForegroundMessage(listener: (m: PushMessage) => void): () => void {

@@ -74,4 +74,16 @@ describe('NativePushClient', () => {
     firebase().emit('notificationReceived', { notification: { data: {} } });
     expect(seen).toEqual([{ title: 'Hity', body: undefined, data: { update_state: '1', x: null } }]);
   });
+
+  it('passes each token the push service issues later to its listener, until it stops listening', async () => {
+    const client = new NativePushClient();
+    const tokens: string[] = [];
+    const stop = client.onTokenRefresh((token) => tokens.push(token));
+    await flush();
+    firebase().emit('tokenReceived', { token: 'fcm-token-2' });
+    stop();
+    await flush();
+    firebase().emit('tokenReceived', { token: 'fcm-token-3' });
+    expect(tokens).toEqual(['fcm-token-2']);
+  });
 });

@@ -56,6 +56,7 @@ export class NativePushClient implements PushClient {
     if (!isSupported) throw new Error('push messaging is not supported on this device');
   }
 
+  /** Ask after the permission: on iOS the token needs the APNs registration that the permission starts. */
   async getToken(): Promise<string> {
     return (await FirebaseMessaging.getToken()).token;
   }
@@ -63,6 +64,12 @@ export class NativePushClient implements PushClient {
   async requestPermission(): Promise<PushPermission> {
     const { receive } = await FirebaseMessaging.requestPermissions();
     return receive === 'granted' ? 'granted' : 'denied';
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    return listen('Token refreshes', () =>
+      FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token)),
+    );
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {

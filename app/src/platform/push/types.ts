@@ -12,6 +12,8 @@ export interface PushClient {
   /** The device token the backend sends messages to. */
   getToken(): Promise<string>;
   requestPermission(): Promise<PushPermission>;
+  /** Tokens the push service issues later, in place of the one `getToken` gave. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
   /** Messages whose tap brought the running app to the foreground. */
   onMessageOpened(listener: (message: PushMessage) => void): () => void;

@@ -54,6 +54,11 @@ export class WebPushClient implements PushClient {
     return answer === 'granted' ? 'granted' : 'denied';
   }
 
+  /** A browser's push subscription is renewed through `getToken` at each start; no event tells of it. */
+  onTokenRefresh(): () => void {
+    return () => {};
+  }
+
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
     return this.onWorkerMessage('push-foreground', listener);
   }

@@ -1,0 +1,3 @@
+export function tileSource(template: string): string;
+export function appPolicy(settings: { apiBaseUrl: string; tileUrlTemplate: string }): string;
+export function withPolicy(html: string, policy: string): string;
