@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_RETRIES, fcmSender, retryAfterMs, tokenRejected } from './fcm.ts';
+import { MAX_RETRIES, fcmSender, retryAfterMs, tokenRejected } from '../src/push/fcm.ts';
 
 // FCM's HTTP v1 API as a local stand-in answering from a script, and a sender that waits for
 // nothing but writes down how long it was told to wait.
