@@ -14,7 +14,7 @@ import { systemClock, type Clock } from './common/clock.ts';
 import { DEFAULT_CORS_ORIGINS, serverDir, type FcmSettings } from './common/config.ts';
 import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
-import { openDatabase } from './database/db.ts';
+import { openDatabase, whenFree } from './database/db.ts';
 import { ApiError, handleError } from './pipeline/errors.ts';
 import { requestLoggers, writesRequestLines } from './pipeline/logger.ts';
 import { ListFront } from './pipeline/list-front.ts';
@@ -89,6 +89,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
   if (options.seedDemo && isEmpty(db)) await seedDemo(db, { clock, scryptN });
+  // SQLite's busy wait sleeps in this thread, and with it every request: from here on a write that meets
+  // another process's lock is retried on a timer instead (ctx.whenFree).
+  db.pragma('busy_timeout = 0');
 
   const pagePolicy: PagePolicy = {
     tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
@@ -122,6 +125,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     versions,
     sessions: new Sessions(db, versions),
     listFront,
+    whenFree,
     clock,
     scryptN,
     tokenTtlDays: options.tokenTtlDays ?? 30,

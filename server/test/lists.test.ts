@@ -179,7 +179,10 @@ describe('one malformed row costs its field, never the list', () => {
       column: 'value',
       spoil: (before) => {
         const type = first('voucher_cheque_types', 'points_price = 2000');
+        // Past the table's checks, as a database from before them may hold it.
+        spoiled.app.ctx.db.pragma('ignore_check_constraints = ON');
         run("UPDATE voucher_cheque_types SET value = 'pięćdziesiąt' WHERE id = ?", type.id);
+        spoiled.app.ctx.db.pragma('ignore_check_constraints = OFF');
         return changed(before, 'id', type.id, () => undefined);
       },
     },

@@ -15,6 +15,7 @@ export const msg = {
   tooManyRequests: 'Zbyt wiele prób. Spróbuj ponownie za chwilę.',
   notFound: 'Nie znaleziono',
   organizationNotFound: 'Nie znaleziono organizacji',
+  databaseBusy: 'Serwer jest chwilowo zajęty, spróbuj ponownie za chwilę',
   serverError: 'Wystąpił błąd serwera, spróbuj ponownie za chwilę',
   unauthorized: 'Sesja wygasła lub jest nieprawidłowa, zaloguj się ponownie',
   wrongCredentials: 'Niepoprawne dane, lub użytkownik nie istnieje',

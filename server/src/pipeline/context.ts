@@ -24,6 +24,12 @@ export interface AppContext {
   sessions: Sessions;
   /** The public lists' kept answers, served ahead of the router. */
   listFront: ListFront;
+  /**
+   * Runs a write (a whole transaction, run again from its start each time): while another process holds the
+   * database's lock it is retried on a timer, so every other request goes on being answered; past a few
+   * seconds it fails, answered 503.
+   */
+  whenFree<T>(write: () => T): Promise<T>;
 }
 
 declare module 'fastify' {

@@ -49,7 +49,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const user = userByEmail(db, organizationId, normalizeEmail(email));
       const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash(ctx.scryptN)));
       if (!user || !valid) throw new ApiError(401, { email: [msg.wrongCredentials] });
-      const token = createSession(db, user.id, ctx.clock(), ctx.tokenTtlDays);
+      const token = await ctx.whenFree(() => createSession(db, user.id, ctx.clock(), ctx.tokenTtlDays));
       reply.header('authorization', `Bearer ${token}`);
       return { data: userRecord(db, user.id, baseUrl(request), todayOf(ctx)) };
     },
@@ -57,7 +57,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   // Sign-out: this token is refused from now on; the account's other devices stay signed in.
   app.post('/api/auth/logout', { onRequest: requireUser }, async (request, reply) => {
-    endSession(db, tokenHashOf(request));
+    await ctx.whenFree(() => endSession(db, tokenHashOf(request)));
     return reply.code(204).send();
   });
 
@@ -99,7 +99,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
       const hash = await hashPassword(password, ctx.scryptN);
       // Other devices signed in with the old password are signed out; this one stays.
-      setPassword(db, userId, hash, request.tokenHash);
+      await ctx.whenFree(() => setPassword(db, userId, hash, request.tokenHash));
       return { data: userRecord(db, userId, baseUrl(request), todayOf(ctx)) };
     },
   );

@@ -72,19 +72,21 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
       if (user) {
         const token = newSecret();
         const now = ctx.clock();
-        startReset(db, user.id, token, now, RESET_TTL_MS);
         const link = `${baseUrl(request)}/reset-password?token=${token}`;
-        sendMail(
-          db,
-          request.log,
-          {
-            to: user.email,
-            subject: 'Brenvik – zmiana hasła',
-            body: `Cześć ${user.name},\n\naby ustawić nowe hasło, otwórz ten link (ważny przez godzinę, jednorazowy):\n${link}\n\nJeśli to nie Ty prosiłeś o zmianę hasła, zignoruj tę wiadomość.`,
-            link,
-          },
-          now,
-        );
+        await ctx.whenFree(() => {
+          startReset(db, user.id, token, now, RESET_TTL_MS);
+          sendMail(
+            db,
+            request.log,
+            {
+              to: user.email,
+              subject: 'Brenvik – zmiana hasła',
+              body: `Cześć ${user.name},\n\naby ustawić nowe hasło, otwórz ten link (ważny przez godzinę, jednorazowy):\n${link}\n\nJeśli to nie Ty prosiłeś o zmianę hasła, zignoruj tę wiadomość.`,
+              link,
+            },
+            now,
+          );
+        });
       }
       return reply.code(204).send();
     },
@@ -129,7 +131,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
       if (password !== confirmation) errors.add('password_confirmation', msg.passwordsDiffer);
       if (errors.has()) return sendPage(reply, 422, resetForm(token!, Object.values(errors.errors).flat()));
       const hash = await hashPassword(password!, ctx.scryptN);
-      const used = finishReset(db, token!, userId, hash, ctx.clock());
+      const used = await ctx.whenFree(() => finishReset(db, token!, userId, hash, ctx.clock()));
       return used ? sendPage(reply, 200, resetDone()) : sendPage(reply, 410, resetInvalid());
     },
   );
