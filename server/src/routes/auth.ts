@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache, badRowLog } from '../pipeline/answer-cache.ts';
+import { AnswerCache, badRowLog, sendAnswer } from '../pipeline/answer-cache.ts';
 import { baseUrl, todayOf } from '../pipeline/context.ts';
 import { ApiError, ErrorList } from '../pipeline/errors.ts';
 import { requireUser, tokenHashOf, userIdOf } from '../pipeline/guard.ts';
@@ -62,7 +62,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The record is kept as bytes per user while the user's version, the coupons' version and the day stand;
-  // it is sent no-store, as every personal answer.
+  // it is sent no-store, as every personal answer, so without a validator, but compressed as the lists are
+  // (a card's hundreds of coupons make it the largest answer there is).
   const records = new AnswerCache<number>('user', 1000);
   const { versions } = ctx;
   app.get('/api/auth/me', { onRequest: requireUser }, (request, reply) => {
@@ -74,7 +75,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const answer =
       records.kept(userId, stamp) ??
       records.keep(userId, stamp, { data: userRecord(db, userId, base, today, badRowLog(request)) });
-    reply.type('application/json; charset=utf-8').send(answer.bytes);
+    sendAnswer(request, reply, answer, 'no-store', false);
   });
 
   app.patch<{ Body: { old_password: string; password: string; password_confirmation: string } }>(

@@ -3,7 +3,6 @@ import { msg } from '../common/messages.ts';
 import { todayOf } from '../pipeline/context.ts';
 import { refuse } from '../pipeline/errors.ts';
 import { requireUser, userIdOf } from '../pipeline/guard.ts';
-import { chequeRecord } from '../store/records.ts';
 import { exchange } from '../store/vouchers.ts';
 
 const exchangeBody = {
@@ -27,7 +26,7 @@ export async function voucherRoutes(app: FastifyInstance): Promise<void> {
       if (cheque === 'unknown_type') throw refuse(422, 'voucher_cheque_type_id', msg.voucherTypeUnknown);
       // A card in a discount-card mode, or too few points.
       if (cheque === 'not_possible') throw refuse(403, 'voucher_cheque_type_id', msg.voucherNotPossible);
-      return { data: chequeRecord(cheque) };
+      return { data: cheque };
     },
   );
 }
