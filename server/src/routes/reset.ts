@@ -101,12 +101,14 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     handleError(error, request, reply);
   });
 
-  // Limited like the form's post: each opening of the page is a guess at a token.
+  // Each opening of the page (GET or HEAD) and each post of its form is a guess at a token: one count per
+  // address for them all, not one per method.
+  const pageLimit = app.rateLimit(rateLimited(ctx).rateLimit);
   app.get<{ Querystring: { token?: string } }>(
     '/reset-password',
     {
       schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } },
-      config: rateLimited(ctx),
+      onRequest: pageLimit,
     },
     async (request, reply) => {
       const { token } = request.query;
@@ -120,7 +122,8 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     '/reset-password',
     {
       schema: { body: formBody },
-      config: { ...rateLimited(ctx), bodyTypes: ['application/x-www-form-urlencoded'] },
+      onRequest: pageLimit,
+      config: { bodyTypes: ['application/x-www-form-urlencoded'] },
     },
     async (request, reply) => {
       const { token, password, password_confirmation: confirmation } = request.body;
