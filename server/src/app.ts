@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
@@ -152,19 +153,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('tokenHash', undefined);
   app.setErrorHandler(handleError);
 
-  // The app sends {} with DELETE and the PATCH calls; an empty JSON body is taken as no body at all.
+  // The app sends {} with DELETE and the PATCH calls; an empty JSON body is taken as no body at all. Bytes
+  // that are not UTF-8 are refused rather than read with U+FFFD in their place.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (!isUtf8(body as Buffer)) return done(new ApiError(400, undefined, msg.notUtf8), undefined);
+    const text = (body as Buffer).toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
   });
-  // The password-reset page posts a plain HTML form.
+  // The password-reset page posts a plain HTML form; its bytes and its %-escapes must spell UTF-8 too.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const fields: [string, string][] = [];
+      try {
+        if (!isUtf8(body as Buffer)) throw new URIError();
+        for (const pair of (body as Buffer).toString('utf8').split('&')) {
+          if (pair === '') continue;
+          const at = pair.includes('=') ? pair.indexOf('=') : pair.length;
+          const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
+          fields.push([decode(pair.slice(0, at)), decode(pair.slice(at + 1))]);
+        }
+      } catch {
+        return done(new ApiError(400, undefined, msg.notUtf8), undefined);
+      }
+      done(null, Object.fromEntries(fields));
     },
   );
 

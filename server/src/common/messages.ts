@@ -8,6 +8,7 @@ export const msg = {
   forbiddenCharacters: 'Pole zawiera niedozwolone znaki',
   bodyNotObject: 'Treść żądania musi być obiektem JSON',
   invalidJson: 'Treść żądania nie jest poprawnym JSON-em',
+  notUtf8: 'Treść żądania nie jest poprawnym tekstem UTF-8',
   invalidForm: 'Nieprawidłowe dane formularza',
   unsupportedMedia: 'Nieobsługiwany typ treści żądania',
   tooLarge: 'Przesłane dane są za duże',
