@@ -17,7 +17,7 @@ import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
 import { openDatabase, whenFree } from './database/db.ts';
 import { ApiError, handleError } from './pipeline/errors.ts';
-import { requestLoggers, writesRequestLines } from './pipeline/logger.ts';
+import { requestIds, requestLoggers, writesRequestLines } from './pipeline/logger.ts';
 import { ListFront } from './pipeline/list-front.ts';
 import {
   DEFAULT_TILE_URL_TEMPLATE,
@@ -101,11 +101,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const headers = responseHeaders(pagePolicy, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const listFront = new ListFront(headers.api);
+  const nextRequestId = requestIds();
 
   const app = Fastify({
     serverFactory: listFront.server,
     logger: options.logger ?? false,
     childLoggerFactory: requestLoggers,
+    genReqId: nextRequestId,
     bodyLimit: 256 * 1024,
     // Wrong types are refused rather than coerced; keys a schema does not list are dropped before the handler.
     ajv: {
@@ -113,8 +115,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => db.close());
-  // A request line for every request where they are written; none answered past the start of closing.
-  if (writesRequestLines(app.log.level)) listFront.stop();
+  // Request lines for every request where they are written, the front's answers too; none answered by the
+  // front past the start of closing.
+  if (writesRequestLines(app.log.level)) listFront.logRequests(app.log, nextRequestId);
   app.addHook('preClose', (done) => {
     listFront.stop();
     done();

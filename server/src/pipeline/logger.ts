@@ -19,6 +19,19 @@ export function logger(
   };
 }
 
+/**
+ * Request ids as Fastify makes them by default ("req-1", "req-2" …), but from one sequence that the router
+ * and the kept-list front share, so no two requests' lines ever carry the same id.
+ */
+export function requestIds(): () => string {
+  let next = 0;
+  return () => {
+    // Kept a small integer, as Fastify's own counter is, so it never turns into a slower number.
+    next = (next + 1) & 0x7fffffff;
+    return `req-${next.toString(36)}`;
+  };
+}
+
 /** The levels at which Fastify's lines for each request are written. */
 const REQUEST_LINE_LEVELS = new Set(['trace', 'debug', 'info']);
 
