@@ -90,9 +90,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
   const scryptN = options.scryptN ?? DEFAULT_SCRYPT_N;
   if (options.seedDemo && isEmpty(db)) await seedDemo(db, { clock, scryptN });
-  // SQLite's busy wait sleeps in this thread, and with it every request: from here on a write that meets
-  // another process's lock is retried on a timer instead (ctx.whenFree).
-  db.pragma('busy_timeout = 0');
 
   const pagePolicy: PagePolicy = {
     tileUrlTemplate: options.tileUrlTemplate ?? DEFAULT_TILE_URL_TEMPLATE,
@@ -275,5 +272,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
+  // Start-up (the demo data, the push keys) may wait for another process as the admin command does. From
+  // here on SQLite's busy wait would sleep in this thread, and with it every request: a write that meets
+  // another process's lock is retried on a timer instead (ctx.whenFree).
+  db.pragma('busy_timeout = 0');
   return app;
 }

@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import { loadSettings, type Settings } from './common/config.ts';
 import { DatabaseFileError, openDatabase } from './database/db.ts';
 import { listeningUrl, openLine } from './pipeline/context.ts';
-import { logger } from './pipeline/logger.ts';
+import { batchedOutput, logger } from './pipeline/logger.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './demo/seed.ts';
 
 // `node server/src/main.ts` serves; with `--check` it only tells whether it could (settings, database,
@@ -59,7 +59,7 @@ async function start(settings: Settings): Promise<FastifyInstance> {
     vapid: settings.vapid,
     fcm: settings.fcm,
     seedDemo: true,
-    logger: logger(settings.logLevel),
+    logger: logger(settings.logLevel, batchedOutput()),
   });
   try {
     await app.listen({

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { logger } from '../src/pipeline/logger.ts';
+import { batchedOutput, logger } from '../src/pipeline/logger.ts';
 import { makeApp, ORG, type TestApp } from './helpers.ts';
 
 // The kept public lists are answered by the HTTP server ahead of the router; `inject` always goes
@@ -149,4 +149,16 @@ it('answers where request lines are logged too, writing the lines the router wri
   } finally {
     await t.close();
   }
+});
+
+it('has the log lines of one turn of the event loop written at its end, as one write, in order', async () => {
+  const writes: string[] = [];
+  const output = batchedOutput({ write: (text: string) => writes.push(text) });
+  output.write('a\n');
+  output.write('b\n');
+  expect(writes).toEqual([]);
+  await new Promise((resolve) => setImmediate(resolve));
+  output.write('c\n');
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(writes).toEqual(['a\nb\n', 'c\n']);
 });
