@@ -4,8 +4,12 @@ import { benchServer } from './server';
 import { benchCard } from './card';
 import { benchLists } from './lists';
 
-await benchClient();
-await benchCard();
-await benchLists();
+// BENCH_ONLY=server (or a comma list of client, card, lists, server) runs only those parts.
+const only = process.env.BENCH_ONLY?.split(',').map((part) => part.trim());
+const wanted = (part: string) => !only || only.includes(part);
+
+if (wanted('client')) await benchClient();
+if (wanted('card')) await benchCard();
+if (wanted('lists')) await benchLists();
 // Last: its minutes of full load leave the machine slower for a while, which the page figures would read.
-await benchServer();
+if (wanted('server')) await benchServer();

@@ -1,11 +1,10 @@
 // Throughput of the development server against a bare Fastify route that answers the same bytes from memory.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startDevServer } from '../app/e2e/devServer';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ORGANIZATION_ID = '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
@@ -89,6 +88,70 @@ function startBare(bodiesFile: string): Promise<{ url: string; child: ChildProce
   });
 }
 
+interface Server {
+  url: string;
+  databasePath: string;
+  child: ChildProcess;
+}
+
+/**
+ * The development server as `npm start` runs it (the built client, the level of LOG_LEVEL, by default info)
+ * on a free port with a fresh database. Its output goes to a file, as a terminal or a log collector takes it
+ * from a server: a pipe into this process would have the bench's own load generator read every request
+ * line, and measure that.
+ */
+function startServer(dir: string, env: Record<string, string>): Promise<Server> {
+  const name = env.LOG_LEVEL ?? 'default';
+  const databasePath = join(dir, `${name}.sqlite`);
+  const logPath = join(dir, `${name}.log`);
+  const log = openSync(logPath, 'w');
+  const { LOG_LEVEL: _level, ...inherited } = process.env;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...inherited, PORT: '0', DATABASE_PATH: databasePath, LOGIN_RATE_LIMIT: '1000', ...env },
+    stdio: ['ignore', log, 'pipe'],
+  });
+  closeSync(log);
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    const done = () => {
+      clearInterval(look);
+      clearTimeout(timer);
+    };
+    // The start line is among the file's first lines.
+    const look = setInterval(() => {
+      const found = /Listening on http:\/\/[^\s/]+:(\d+)/.exec(readFileSync(logPath, 'utf8').slice(0, 4096));
+      if (!found) return;
+      done();
+      resolve({ url: `http://127.0.0.1:${found[1]}`, databasePath, child });
+    }, 50);
+    const timer = setTimeout(() => {
+      done();
+      reject(new Error(`the server did not start:\n${errors}`));
+    }, 30_000);
+    child.on('exit', (code) => {
+      done();
+      reject(new Error(`the server exited with ${code}:\n${errors}`));
+    });
+  });
+}
+
+async function signIn(base: string): Promise<string> {
+  const answer = await fetch(`${base}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: 'demo@example.com',
+      password: 'demo1234',
+      organization_id: ORGANIZATION_ID,
+    }),
+  });
+  const token = answer.headers.get('authorization');
+  if (answer.status !== 200 || !token) throw new Error(`demo sign-in failed with ${answer.status}`);
+  return token;
+}
+
 async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -138,34 +201,34 @@ function growCoupons(databasePath: string): void {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ratio = (ours: Figure[], bare: Figure[]) => median(ours.map((f, i) => f.rate / bare[i].rate));
 
+// The server as `npm start` runs it, and at warn, the level that leaves out the request lines.
+const LEVELS = [
+  { label: 'npm start (info)', env: {} },
+  { label: 'warn', env: { LOG_LEVEL: 'warn' } },
+];
+
 export async function benchServer(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'brenvik-bench-'));
-  // Request logs would measure the terminal, not the server.
-  const server = await startDevServer({ LOG_LEVEL: 'warn' });
+  const servers: Server[] = [];
   let bare: ChildProcess | undefined;
   try {
-    const base = server.url.replace('localhost', '127.0.0.1');
-    const signIn = await fetch(`${base}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: 'demo@example.com',
-        password: 'demo1234',
-        organization_id: ORGANIZATION_ID,
-      }),
-    });
-    const token = signIn.headers.get('authorization');
-    if (signIn.status !== 200 || !token) throw new Error(`demo sign-in failed with ${signIn.status}`);
-    growCoupons(server.databasePath);
+    for (const level of LEVELS) servers.push(await startServer(dir, level.env));
+    const tokens: string[] = [];
+    for (const server of servers) {
+      tokens.push(await signIn(server.url));
+      growCoupons(server.databasePath);
+    }
 
     const cases = [
       { label: 'GET coupons', path: coupons(ORGANIZATION_ID), budget: 0.8 },
-      { label: 'GET /api/auth/me', path: '/api/auth/me', budget: 0.5, headers: { authorization: token } },
+      { label: 'GET /api/auth/me', path: '/api/auth/me', budget: 0.5, signedIn: true },
       { label: `GET coupons, ${BIG_COUPONS} rows`, path: coupons(BIG_ORGANIZATION_ID), budget: 0.5 },
     ];
+    const headersOf = (c: (typeof cases)[number], side: number) =>
+      c.signedIn ? { authorization: tokens[side] } : undefined;
     const bodies: Record<string, string> = {};
     for (const c of cases) {
-      const answer = await fetch(`${base}${c.path}`, { headers: c.headers });
+      const answer = await fetch(`${servers[0].url}${c.path}`, { headers: headersOf(c, 0) });
       if (answer.status !== 200) throw new Error(`${c.path} answered ${answer.status}`);
       bodies[c.path] = await answer.text();
     }
@@ -175,38 +238,52 @@ export async function benchServer(): Promise<void> {
     bare = started.child;
 
     console.log(
-      `Server throughput against a bare Fastify route with the same bytes (${CONNECTIONS} connections, ` +
-        `${ROUNDS} rounds of ${DURATION_S} s each side, medians, 127.0.0.1):`,
+      `Server throughput, as npm start runs it and at LOG_LEVEL=warn, against a bare Fastify route with the ` +
+        `same bytes (${CONNECTIONS} connections, ${ROUNDS} rounds of ${DURATION_S} s each side, medians, 127.0.0.1; ` +
+        `the budget holds the npm start figure):`,
     );
+    const rate = (figures: Figure[]) => Math.round(median(figures.map((f) => f.rate)));
+    const p99 = (figures: Figure[]) => Math.max(...figures.map((f) => f.p99));
     for (const c of cases) {
-      const ours: Figure[] = [];
+      const ours: Figure[][] = servers.map(() => []);
       const theirs: Figure[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        ours.push(await measure(`${base}${c.path}`, c.headers));
+        for (const [side, server] of servers.entries())
+          ours[side].push(await measure(`${server.url}${c.path}`, headersOf(c, side)));
         theirs.push(await measure(`${started.url}${c.path}`));
       }
-      const share = ratio(ours, theirs);
-      const rate = (figures: Figure[]) => Math.round(median(figures.map((f) => f.rate)));
-      const p99 = (figures: Figure[]) => Math.max(...figures.map((f) => f.p99));
+      const shares = ours.map((figures) => ratio(figures, theirs));
+      const sides = LEVELS.map(
+        (level, side) =>
+          `${level.label} ${rate(ours[side])} req/s (p99 ${p99(ours[side])} ms) ${shares[side].toFixed(2)}×`,
+      );
       console.log(
-        `  ${c.label} (${Math.round(bodies[c.path].length / 1024)} KB): ours ${rate(ours)} req/s ` +
-          `(p99 ${p99(ours)} ms), bare ${rate(theirs)} req/s (p99 ${p99(theirs)} ms): ` +
-          `${share.toFixed(2)}× (budget ≥ ${c.budget}×) ${share >= c.budget ? 'ok' : 'OVER BUDGET'}`,
+        `  ${c.label} (${Math.round(bodies[c.path].length / 1024)} KB): ${sides.join(', ')}; ` +
+          `bare ${rate(theirs)} req/s (p99 ${p99(theirs)} ms): budget ≥ ${c.budget}× ` +
+          `${shares[0] >= c.budget ? 'ok' : 'OVER BUDGET'}`,
       );
     }
 
     // A refresh of an unchanged list: the answer carries its validator and a repeat costs a 304.
-    const first = await fetch(`${base}${coupons(ORGANIZATION_ID)}`);
-    const etag = first.headers.get('etag');
-    if (etag) {
-      const revalidated = await measure(`${base}${coupons(ORGANIZATION_ID)}`, { 'if-none-match': etag }, 304);
-      console.log(`  GET coupons with If-None-Match (304): ${Math.round(revalidated.rate)} req/s`);
-    } else {
-      console.log('  GET coupons: no ETag');
+    for (const [side, server] of servers.entries()) {
+      const first = await fetch(`${server.url}${coupons(ORGANIZATION_ID)}`);
+      const etag = first.headers.get('etag');
+      if (!etag) {
+        console.log(`  GET coupons, ${LEVELS[side].label}: no ETag`);
+        continue;
+      }
+      const revalidated = await measure(
+        `${server.url}${coupons(ORGANIZATION_ID)}`,
+        { 'if-none-match': etag },
+        304,
+      );
+      console.log(
+        `  GET coupons with If-None-Match (304), ${LEVELS[side].label}: ${Math.round(revalidated.rate)} req/s`,
+      );
     }
   } finally {
     if (bare) await stop(bare);
-    await server.stop();
+    for (const server of servers) await stop(server.child);
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
@@ -14,9 +15,9 @@ import { systemClock, type Clock } from './common/clock.ts';
 import { DEFAULT_CORS_ORIGINS, serverDir, type FcmSettings } from './common/config.ts';
 import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
-import { openDatabase } from './database/db.ts';
+import { openDatabase, whenFree } from './database/db.ts';
 import { ApiError, handleError } from './pipeline/errors.ts';
-import { requestLoggers, writesRequestLines } from './pipeline/logger.ts';
+import { requestIds, requestLoggers, writesRequestLines } from './pipeline/logger.ts';
 import { ListFront } from './pipeline/list-front.ts';
 import {
   DEFAULT_TILE_URL_TEMPLATE,
@@ -97,11 +98,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   const headers = responseHeaders(pagePolicy, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const listFront = new ListFront(headers.api);
+  const nextRequestId = requestIds();
 
   const app = Fastify({
     serverFactory: listFront.server,
     logger: options.logger ?? false,
     childLoggerFactory: requestLoggers,
+    genReqId: nextRequestId,
     bodyLimit: 256 * 1024,
     // Wrong types are refused rather than coerced; keys a schema does not list are dropped before the handler.
     ajv: {
@@ -109,8 +112,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => db.close());
-  // A request line for every request where they are written; none answered past the start of closing.
-  if (writesRequestLines(app.log.level)) listFront.stop();
+  // Request lines for every request where they are written, the front's answers too; none answered by the
+  // front past the start of closing.
+  if (writesRequestLines(app.log.level)) listFront.logRequests(app.log, nextRequestId);
   app.addHook('preClose', (done) => {
     listFront.close();
     done();
@@ -122,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     versions,
     sessions: new Sessions(db, versions),
     listFront,
+    whenFree,
     clock,
     scryptN,
     tokenTtlDays: options.tokenTtlDays ?? 30,
@@ -148,19 +153,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('tokenHash', undefined);
   app.setErrorHandler(handleError);
 
-  // The app sends {} with DELETE and the PATCH calls; an empty JSON body is taken as no body at all.
+  // The app sends {} with DELETE and the PATCH calls; an empty JSON body is taken as no body at all. Bytes
+  // that are not UTF-8 are refused rather than read with U+FFFD in their place.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') done(null, undefined);
-    else parseJson(request, body as string, done);
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    if (!isUtf8(body as Buffer)) return done(new ApiError(400, undefined, msg.notUtf8), undefined);
+    const text = (body as Buffer).toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else parseJson(request, text, done);
   });
-  // The password-reset page posts a plain HTML form.
+  // The password-reset page posts a plain HTML form; its bytes and its %-escapes must spell UTF-8 too.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
+    { parseAs: 'buffer' },
     (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+      const fields: [string, string][] = [];
+      try {
+        if (!isUtf8(body as Buffer)) throw new URIError();
+        for (const pair of (body as Buffer).toString('utf8').split('&')) {
+          if (pair === '') continue;
+          const at = pair.includes('=') ? pair.indexOf('=') : pair.length;
+          const decode = (part: string) => decodeURIComponent(part.replace(/\+/g, ' '));
+          fields.push([decode(pair.slice(0, at)), decode(pair.slice(at + 1))]);
+        }
+      } catch {
+        return done(new ApiError(400, undefined, msg.notUtf8), undefined);
+      }
+      done(null, Object.fromEntries(fields));
     },
   );
 
@@ -252,5 +272,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
+  // Start-up (the demo data, the push keys) may wait for another process as the admin command does. From
+  // here on SQLite's busy wait would sleep in this thread, and with it every request: a write that meets
+  // another process's lock is retried on a timer instead (ctx.whenFree).
+  db.pragma('busy_timeout = 0');
   return app;
 }

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.ts';
 import { loadSettings, type Settings } from './common/config.ts';
 import { DatabaseFileError, openDatabase } from './database/db.ts';
-import { listeningUrl } from './pipeline/context.ts';
-import { logger } from './pipeline/logger.ts';
+import { listeningUrl, openLine } from './pipeline/context.ts';
+import { batchedOutput, logger } from './pipeline/logger.ts';
 import { DEMO_EMAIL, DEMO_PASSWORD } from './demo/seed.ts';
 
 // `node server/src/main.ts` serves; with `--check` it only tells whether it could (settings, database,
@@ -59,7 +59,7 @@ async function start(settings: Settings): Promise<FastifyInstance> {
     vapid: settings.vapid,
     fcm: settings.fcm,
     seedDemo: true,
-    logger: logger(settings.logLevel),
+    logger: logger(settings.logLevel, batchedOutput()),
   });
   try {
     await app.listen({
@@ -91,10 +91,11 @@ try {
   const address = app.server.address();
   // The address actually bound: "localhost" only stands for loopback (and every address), since a
   // server on 127.0.0.2 or a LAN address refuses connections to localhost.
-  const url =
+  const bound =
     typeof address === 'object' && address
-      ? listeningUrl(address.address, address.port)
-      : listeningUrl(settings.host, settings.port);
+      ? { address: address.address, port: address.port }
+      : { address: settings.host, port: settings.port };
+  const url = listeningUrl(bound.address, bound.port);
   // Set up before the address is printed: whoever waits for it may signal at once.
   // A process manager, a container or Ctrl+C: stop taking requests, finish the open ones, close the database.
   // A repeated signal (npm and a shell may both pass one on) does not cut the closing short.
@@ -110,6 +111,8 @@ try {
     });
   }
   console.log(`Listening on ${url}`);
+  const open = openLine(settings.publicUrl, bound.address, bound.port);
+  if (open) console.log(open);
   console.log(`Demo account: ${DEMO_EMAIL} / ${DEMO_PASSWORD}`);
 } catch (error) {
   if (error instanceof StartError || error instanceof DatabaseFileError) fail(error.message);

@@ -1,4 +1,5 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -63,6 +64,42 @@ describe('the command lines', () => {
       env: { ...process.env, DATABASE_PATH: databasePath },
       encoding: 'utf8',
     });
+
+  it('users into a reader that closes after the first line (| head -1) ends quietly', async () => {
+    // More accounts than one pipe's buffer holds as lines, so the command is still writing when the reader goes.
+    const file = path.join(t.dir, 'many.sqlite');
+    await t.app.ctx.db.backup(file);
+    const Database = (await import('better-sqlite3')).default;
+    const db = new Database(file);
+    const { organization_id: org, password_hash: hash } = db
+      .prepare('SELECT organization_id, password_hash FROM users LIMIT 1')
+      .get() as { organization_id: string; password_hash: string };
+    db.transaction(() => {
+      for (let i = 0; i < 3000; i++) {
+        const card = db
+          .prepare("INSERT INTO cards (organization_id, number, created_at) VALUES (?, ?, 'now')")
+          .run(org, `7${String(i).padStart(12, '0')}`).lastInsertRowid;
+        db.prepare(
+          `INSERT INTO users (organization_id, email, name, password_hash, card_id, terms_accepted_at, created_at)
+           VALUES (?, ?, 'Ktoś', ?, ?, 'now', 'now')`,
+        ).run(org, `klient${i}@example.com`, hash, card);
+      }
+    })();
+    db.close();
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli/admin.ts', 'users'], {
+      cwd: repoDir,
+      env: { ...process.env, DATABASE_PATH: file },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const exited = once(child, 'exit');
+    await once(child.stdout, 'data');
+    child.stdout.destroy();
+    const [code] = await exited;
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+  });
 
   it('an admin command on a database that does not exist says so and creates none', () => {
     const missing = path.join(t.dir, 'no-such.sqlite');

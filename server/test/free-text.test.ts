@@ -49,6 +49,13 @@ const refused: [string, string, string, string][] = [
   ['a tab in the phone number', 'phone_number', '501\t002', msg.forbiddenCharacters],
   ['a control character in the e-mail', 'email', 'zo\u0007fia@example.com', msg.forbiddenCharacters],
   ['the right-to-left override in the e-mail', 'email', 'zofia\u202E@example.com', msg.forbiddenCharacters],
+  ['the combining grapheme joiner', 'name', 'Zo\u034Ffia', msg.forbiddenCharacters],
+  ['the Hangul filler', 'name', '\u3164', msg.forbiddenCharacters],
+  ['a noncharacter', 'name', 'Zofia\uFFFF', msg.forbiddenCharacters],
+  ['a noncharacter beyond the first plane', 'name', 'Zofia\u{10FFFE}', msg.forbiddenCharacters],
+  ['a variation selector', 'name', 'Zo\uFE0Ffia', msg.forbiddenCharacters],
+  ['the Hangul filler in the e-mail', 'email', 'zofia\u3164@example.com', msg.forbiddenCharacters],
+  ['a noncharacter in the e-mail', 'email', 'zofia@example.com\uFDD0', msg.forbiddenCharacters],
 ];
 
 // JSON can carry a lone surrogate ("\ud800"); a multipart body's UTF-8 cannot.
@@ -82,6 +89,66 @@ describe.each([
     const res = await send('name', name);
     expect(res.statusCode, res.body).toBeLessThan(300);
     expect(res.json().data.name).toBe(name.normalize('NFC').trim());
+  });
+});
+
+describe('a body that is not valid UTF-8', () => {
+  // A lone surrogate's bytes: what a broken client or a forged request sends, never a keyboard.
+  const broken = Buffer.from([0xed, 0xa0, 0x80]);
+  const withBroken = (head: string, tail: string) =>
+    Buffer.concat([Buffer.from(head, 'utf8'), broken, Buffer.from(tail, 'utf8')]);
+
+  it.each([
+    [
+      'a JSON account change',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/auth/me',
+          headers: { authorization: auth, 'content-type': 'application/json' },
+          payload: withBroken('{"name":"Ala', 'Kot"}'),
+        }),
+    ],
+    [
+      'a registration (multipart)',
+      () => {
+        const body = multipart(
+          Object.entries({
+            name: 'Ala@@Kot',
+            email: `utf${++counter}@example.com`,
+            password: 'haslo1234',
+            preferred_store_id: '1',
+            terms_and_conditions_accepted: '1',
+            organization_id: ORG,
+          }).map(([name, value]) => ({ name, value })),
+        );
+        const at = body.payload.indexOf('@@');
+        const payload = Buffer.concat([body.payload.subarray(0, at), broken, body.payload.subarray(at + 2)]);
+        return t.app.inject({ method: 'POST', url: '/api/auth/register/', headers: body.headers, payload });
+      },
+    ],
+    [
+      'the reset form',
+      () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/reset-password',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'token=abc&password=Ala%ED%A0%80Kot1&password_confirmation=Ala%ED%A0%80Kot1',
+        }),
+    ],
+  ])('is refused with 400 in %s, nothing stored', async (_case, send) => {
+    const before = (await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).json()
+      .data;
+    const users = () => t.app.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+    const count = users();
+    const res = await send();
+    expect(res.statusCode, res.body).toBe(400);
+    expect(res.json().message).toBe(msg.notUtf8);
+    expect(users()).toBe(count);
+    expect(
+      (await t.app.inject({ url: '/api/auth/me', headers: { authorization: auth } })).json().data,
+    ).toEqual(before);
   });
 });
 

@@ -2,6 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { batchedOutput, logger } from '../src/pipeline/logger.ts';
 import { makeApp, ORG, type TestApp } from './helpers.ts';
 
 // The kept public lists are answered by the HTTP server ahead of the router; `inject` always goes
@@ -108,16 +109,44 @@ describe('kept lists ahead of the router', () => {
   });
 });
 
-it('leaves every request to the router where request lines are logged', async () => {
-  const lines: string[] = [];
-  const t = await makeApp({
-    logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
-  });
+it('answers where request lines are logged too, writing the lines the router writes', async () => {
+  const lines: Record<string, unknown>[] = [];
+  // The server's own logger settings, as main.ts gives them.
+  const t = await makeApp({ logger: logger('info', { write: (line) => lines.push(JSON.parse(line)) }) });
   try {
     const port = await listening(t);
-    for (let i = 0; i < 2; i++) expect((await send(port, coupons)).status).toBe(200);
-    const incoming = lines.filter((line) => line.includes('incoming request') && line.includes(coupons));
-    expect(incoming).toHaveLength(2);
+    const front = vi.spyOn(t.app.ctx.listFront, 'answer');
+    const of = (path: string) => {
+      lines.length = 0;
+      return send(port, path);
+    };
+    // The first request makes the list (the router), the second finds it kept (the front).
+    const routed = await of(coupons);
+    const routedLines = [...lines];
+    const kept = await of(coupons);
+    const keptLines = [...lines];
+    expect(front.mock.results.map((result) => result.value)).toEqual([false, true]);
+    expect(kept.body.equals(routed.body)).toBe(true);
+    // Alike but for the moment, the id and the time taken.
+    const shape = ({ time, reqId, responseTime, ...rest }: Record<string, unknown>) => {
+      expect(typeof time).toBe('number');
+      expect(reqId).toMatch(/^req-[0-9a-z]+$/);
+      if ('res' in rest) expect(typeof responseTime).toBe('number');
+      return rest;
+    };
+    expect(keptLines.map(shape)).toEqual(routedLines.map(shape));
+    expect(keptLines.map((line) => line.msg)).toEqual(['incoming request', 'request completed']);
+    expect(keptLines[0].req).toEqual({ method: 'GET', url: coupons, remoteAddress: '127.0.0.1' });
+    // One id per request, from one sequence for both.
+    const ids = [...routedLines, ...keptLines].map((line) => line.reqId);
+    expect(new Set(ids).size).toBe(2);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).toBe(ids[3]);
+    lines.length = 0;
+    const routedAgain = await t.app.inject({ url: `${coupons}?x=1` });
+    expect(routedAgain.statusCode).toBe(200);
+    expect(lines.map((line) => line.reqId)).not.toContain(ids[2]);
+    expect(lines).toHaveLength(2);
   } finally {
     await t.close();
   }
@@ -146,3 +175,15 @@ it('closes a kept-alive connection once the answer in flight at the close has go
   expect(await answered).toMatch(/^HTTP\/1\.1 \d{3}/);
   await closed;
 }, 10_000);
+
+it('has the log lines of one turn of the event loop written at its end, as one write, in order', async () => {
+  const writes: string[] = [];
+  const output = batchedOutput({ write: (text: string) => writes.push(text) });
+  output.write('a\n');
+  output.write('b\n');
+  expect(writes).toEqual([]);
+  await new Promise((resolve) => setImmediate(resolve));
+  output.write('c\n');
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(writes).toEqual(['a\nb\n', 'c\n']);
+});

@@ -179,7 +179,10 @@ describe('one malformed row costs its field, never the list', () => {
       column: 'value',
       spoil: (before) => {
         const type = first('voucher_cheque_types', 'points_price = 2000');
+        // Past the table's checks, as a database from before them may hold it.
+        spoiled.app.ctx.db.pragma('ignore_check_constraints = ON');
         run("UPDATE voucher_cheque_types SET value = 'pięćdziesiąt' WHERE id = ?", type.id);
+        spoiled.app.ctx.db.pragma('ignore_check_constraints = OFF');
         return changed(before, 'id', type.id, () => undefined);
       },
     },
@@ -314,6 +317,134 @@ describe('the list queries', () => {
       await local.close();
     }
   });
+});
+
+describe('one malformed column of the user record costs its field or its cheque', () => {
+  type Record = { card: Row & { active_voucher_cheques: Row[] } } & Row;
+  const cheque = (db: Database.Database, cardId: number, values: Partial<Row>) => {
+    const row = { value: 1000, number: '4100000000099', expires_at: '2999-01-01', ...values };
+    db.prepare(
+      `INSERT INTO voucher_cheques (card_id, value, number, created_at, expires_at)
+       VALUES (?, ?, ?, '2025-03-01T00:00:00Z', ?)`,
+    ).run(cardId, row.value, row.number, row.expires_at);
+  };
+  const cases: {
+    name: string;
+    table: string;
+    column: string;
+    spoil: (db: Database.Database, ids: { user: number; card: number }) => void;
+    expected: (record: Record) => Record;
+  }[] = [
+    {
+      name: 'a phone number stored as a blob',
+      table: 'users',
+      column: 'phone_number',
+      spoil: (db, { user }) =>
+        db.prepare('UPDATE users SET phone_number = ? WHERE id = ?').run(Buffer.from([0]), user),
+      expected: (r) => ({ ...r, phone_number: null }),
+    },
+    {
+      name: 'a preferred store that is text',
+      table: 'users',
+      column: 'preferred_store_id',
+      spoil: (db, { user }) => {
+        db.pragma('foreign_keys = OFF');
+        db.prepare("UPDATE users SET preferred_store_id = 'abc' WHERE id = ?").run(user);
+        db.pragma('foreign_keys = ON');
+      },
+      expected: (r) => ({ ...r, preferred_store_id: null }),
+    },
+    {
+      name: 'a flag that is neither 0 nor 1',
+      table: 'users',
+      column: 'receive_push_notifications',
+      spoil: (db, { user }) =>
+        db.prepare("UPDATE users SET receive_push_notifications = 'yes' WHERE id = ?").run(user),
+      expected: (r) => ({ ...r, receive_push_notifications: null }),
+    },
+    {
+      name: 'a card number stored as a blob',
+      table: 'cards',
+      column: 'number',
+      spoil: (db, { card }) =>
+        db.prepare('UPDATE cards SET number = ? WHERE id = ?').run(Buffer.from([1]), card),
+      expected: (r) => ({ ...r, card: { ...r.card, number: null } }),
+    },
+    ...(
+      [
+        ['value', "'abc'"],
+        ['number', 'a blob'],
+        ['expires_at', "'notadate'"],
+      ] as const
+    ).map(([column, kind]) => ({
+      name: `a cheque whose ${column} is ${kind}`,
+      table: 'voucher_cheques',
+      column,
+      spoil: (db: Database.Database, { card }: { card: number }) =>
+        cheque(db, card, {
+          value: column === 'value' ? 'abc' : 1000,
+          number: column === 'number' ? Buffer.from([2]) : '4100000000099',
+          expires_at: column === 'expires_at' ? 'notadate' : '2999-01-01',
+        }),
+      expected: (r: Record) => r,
+    })),
+  ];
+
+  it.each(cases)('$name: the rest of the record is served and one line names the row', async (c) => {
+    const warnings: Row[] = [];
+    const local = await makeApp({
+      logger: { level: 'warn', stream: { write: (line: string) => warnings.push(JSON.parse(line)) } },
+    });
+    try {
+      const authorization = await signIn(local.app);
+      const read = async () => {
+        const res = await local.app.inject({ url: '/api/auth/me', headers: { authorization } });
+        expect(res.statusCode, res.body).toBe(200);
+        return res.json().data as Record;
+      };
+      const before = await read();
+      const { db } = local.app.ctx;
+      const ids = db
+        .prepare('SELECT id AS user, card_id AS card FROM users WHERE email = ?')
+        .get(DEMO_EMAIL) as {
+        user: number;
+        card: number;
+      };
+      c.spoil(db, ids);
+      const after = await read();
+      expect(after).toEqual(c.expected(before));
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0]).toMatchObject({ table: c.table, columns: [c.column], reqId: expect.any(String) });
+    } finally {
+      await local.close();
+    }
+  });
+});
+
+describe('the user record', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'goes %s-coded to a client that takes it, no-store and without a validator',
+    async (coding, decode) => {
+      const plain = await get('/api/auth/me', { authorization: auth });
+      expect(plain.rawPayload.length).toBeGreaterThan(1024);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const coded = await get('/api/auth/me', {
+        authorization: auth,
+        'accept-encoding': `${coding}, identity`,
+      });
+      expect(coded.headers['content-encoding']).toBe(coding);
+      expect(coded.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+      expect(decode(coded.rawPayload).equals(plain.rawPayload)).toBe(true);
+      for (const res of [plain, coded]) {
+        expect(res.headers['cache-control']).toBe('no-store');
+        expect(res.headers.vary).toBe('Origin, accept-encoding');
+        expect(res.headers.etag).toBeUndefined();
+      }
+    },
+  );
 });
 
 describe('kept answers', () => {

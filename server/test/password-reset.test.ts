@@ -165,6 +165,30 @@ describe('the reset link under a forged Host header', () => {
       await local.close();
     }
   });
+
+  it('counts the page once per address, whatever the method', async () => {
+    const local = await makeApp({ loginRateLimit: 4 });
+    try {
+      const statuses = [];
+      for (const method of ['GET', 'HEAD', 'POST', 'GET', 'HEAD', 'POST'] as const)
+        statuses.push(
+          (
+            await local.app.inject({
+              method,
+              url: method === 'POST' ? '/reset-password' : '/reset-password?token=guess',
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+              payload:
+                method === 'POST'
+                  ? 'token=guess&password=nowehaslo9&password_confirmation=nowehaslo9'
+                  : undefined,
+            })
+          ).statusCode,
+        );
+      expect(statuses).toEqual([410, 410, 410, 410, 429, 429]);
+    } finally {
+      await local.close();
+    }
+  });
 });
 
 describe('guessing links', () => {
@@ -193,6 +217,30 @@ describe('guessing links', () => {
       expect(limited.headers['content-type']).toMatch(/^text\/html/);
       expect(limited.headers['content-security-policy']).toMatch(/^default-src 'none'/);
       expect(limited.body).toContain('Zbyt wiele prób');
+    } finally {
+      await local.close();
+    }
+  });
+
+  it('counts the page once per address, whatever the method', async () => {
+    const local = await makeApp({ loginRateLimit: 4 });
+    try {
+      const statuses = [];
+      for (const method of ['GET', 'HEAD', 'POST', 'GET', 'HEAD', 'POST'] as const)
+        statuses.push(
+          (
+            await local.app.inject({
+              method,
+              url: method === 'POST' ? '/reset-password' : '/reset-password?token=guess',
+              headers: { 'content-type': 'application/x-www-form-urlencoded' },
+              payload:
+                method === 'POST'
+                  ? 'token=guess&password=nowehaslo9&password_confirmation=nowehaslo9'
+                  : undefined,
+            })
+          ).statusCode,
+        );
+      expect(statuses).toEqual([410, 410, 410, 410, 429, 429]);
     } finally {
       await local.close();
     }

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoDir } from '../src/common/config.ts';
+import { openLine } from '../src/pipeline/context.ts';
 
 // The server as an operator runs it: real processes, real signals, real ports.
 
@@ -147,6 +148,55 @@ describe('the start line', () => {
       started.child.kill('SIGTERM');
       await started.exited;
     }
+  });
+  it('names PUBLIC_URL as the address to open', async () => {
+    const started = server({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      PUBLIC_URL: 'http://shop.lan:8081',
+      DATABASE_PATH: path.join(dir, 'line-public.sqlite'),
+    });
+    try {
+      await startLine(started);
+      await new Promise<void>((resolve) => {
+        const look = () => /Demo account/.test(started.output()) && resolve();
+        started.child.stdout!.on('data', look);
+        look();
+      });
+      expect(started.output()).toMatch(
+        /^Listening on http:\/\/localhost:\d+\nOpen http:\/\/shop\.lan:8081\n/m,
+      );
+    } finally {
+      started.child.kill('SIGTERM');
+      await started.exited;
+    }
+  });
+});
+
+describe('the address to open', () => {
+  const face = (address: string, family: 'IPv4' | 'IPv6', internal = false) =>
+    ({ address, family, internal, netmask: '', mac: '', cidr: null }) as os.NetworkInterfaceInfo;
+  const interfaces = {
+    lo: [face('127.0.0.1', 'IPv4', true), face('::1', 'IPv6', true)],
+    eth0: [face('192.168.1.20', 'IPv4'), face('fe80::1', 'IPv6'), face('2001:db8::20', 'IPv6')],
+  };
+  it.each([
+    ['PUBLIC_URL, whatever the bind', 'http://shop.lan:8081', '0.0.0.0', 'Open http://shop.lan:8081'],
+    [
+      'every IPv4 interface',
+      undefined,
+      '0.0.0.0',
+      'Open http://localhost:8080 on this machine, http://192.168.1.20:8080 from another device (with PUBLIC_URL set to it, for pictures and links)',
+    ],
+    [
+      'every interface, IPv6 too',
+      undefined,
+      '::',
+      'Open http://localhost:8080 on this machine, http://192.168.1.20:8080 or http://[2001:db8::20]:8080 from another device (with PUBLIC_URL set to it, for pictures and links)',
+    ],
+    ['loopback only: the start line says it', undefined, '127.0.0.1', undefined],
+  ])('%s', (_case, publicUrl, address, line) => {
+    expect(openLine(publicUrl, address, 8080, interfaces)).toBe(line);
   });
 });
 

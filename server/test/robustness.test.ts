@@ -337,6 +337,29 @@ describe('the built client', () => {
     }
   });
 
+  it.each([
+    ['localhost', () => t, 'localhost:8080', true],
+    ['a name under localhost', () => t, 'app.localhost:8080', true],
+    ['the IPv4 loopback', () => t, '127.0.0.1:8080', true],
+    ['the IPv6 loopback', () => t, '[::1]:8080', true],
+    ['a network name over plain http', () => t, 'shop.lan:8081', false],
+    ['a network address over plain http', () => t, '192.168.1.20:8080', false],
+    ['a network name behind an https PUBLIC_URL', () => client, 'shop.lan:8081', true],
+  ])(
+    'asked of %s, pages and pictures carry the opener policy and the agent cluster only where they count',
+    async (_case, app, host, sent) => {
+      for (const url of ['/reset-password?token=abc', '/media/products/banany.svg', '/Dashboard']) {
+        const res = await app().app.inject({ url, headers: { host } });
+        expect(res.headers['cross-origin-opener-policy'], url).toBe(sent ? 'same-origin' : undefined);
+        expect(res.headers['origin-agent-cluster'], url).toBe(sent ? '?1' : undefined);
+        // What any origin reads stays.
+        expect(res.headers['x-frame-options'], url).toBe('DENY');
+        expect(res.headers['x-content-type-options'], url).toBe('nosniff');
+        expect(res.headers['referrer-policy'], url).toBeDefined();
+      }
+    },
+  );
+
   it('keeps the reset page’s own stricter policy and sends no referrer from it', async () => {
     const res = await client.app.inject({ url: '/reset-password?token=abc' });
     expect(res.headers['content-type']).toMatch(/^text\/html/);

@@ -17,7 +17,7 @@ import {
 } from './helpers.ts';
 
 // Another process writing to the database (the admin command beside the server). It runs in a thread of
-// its own: the server's connection waits for the lock synchronously, so the holder must not share its thread.
+// its own and holds the lock by sleeping there, while the server's writes wait for it on their timers.
 const HOLDER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);

@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { addDays } from '../src/common/clock.ts';
-import { DEMO_EMAIL, makeApp, signIn, type TestApp } from './helpers.ts';
+import { serverDir } from '../src/common/config.ts';
+import { openDatabase } from '../src/database/db.ts';
+import { DEMO_EMAIL, makeApp, ORG, signIn, type TestApp } from './helpers.ts';
 
 let t: TestApp;
 let auth: string;
@@ -80,6 +86,36 @@ describe('voucher exchange', () => {
     expect((await card()).points).toBe(650);
   });
 
+  it.each([
+    ['a value that is text', "'abc'", '500'],
+    ['a negative price', '1000', '-5'],
+    ['a price of none', '1000', '0'],
+    ['a price that is text', '1000', "'5 pkt'"],
+    ['a price with a fraction', '1000', '2.5'],
+  ])('sells no type the list leaves out: %s', async (_case, value, price) => {
+    // Written past the checks, as a hand-edited or older database may hold it.
+    db().pragma('ignore_check_constraints = ON');
+    const id = db()
+      .prepare(
+        `INSERT INTO voucher_cheque_types (organization_id, value, points_price)
+         SELECT organization_id, ${value}, ${price} FROM users WHERE email = ?`,
+      )
+      .run(DEMO_EMAIL).lastInsertRowid;
+    db().pragma('ignore_check_constraints = OFF');
+    try {
+      const listed = await t.app.inject({ url: `/api/organization/${ORG}/voucher_cheque_types/` });
+      expect(listed.json().data.map((type: { id: number }) => type.id)).not.toContain(Number(id));
+      const before = await card();
+      const res = await exchange({ voucher_cheque_type_id: String(id) });
+      expect(res.statusCode).toBe(422);
+      const after = await card();
+      expect(after.points).toBe(650);
+      expect(after.active_voucher_cheques).toHaveLength(before.active_voucher_cheques.length);
+    } finally {
+      db().prepare('DELETE FROM voucher_cheque_types WHERE id = ?').run(id);
+    }
+  });
+
   it('needs a signed-in user', async () => {
     expect((await exchange({ voucher_cheque_type_id: '1' }, null)).statusCode).toBe(401);
   });
@@ -121,6 +157,71 @@ describe('concurrent exchanges', () => {
       expect(cheques() - chequesBefore).toBe(3);
     } finally {
       await local.close();
+    }
+  });
+});
+
+describe('the voucher types table', () => {
+  it('takes only positive whole numbers as value and price, and its migration keeps the good rows', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brenvik-migration-'));
+    const file = path.join(dir, 'db.sqlite');
+    try {
+      // A database as it stood before the checks, holding good and bad types and cheques of both.
+      const old = new Database(file);
+      old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+      const migrations = path.join(serverDir, 'migrations');
+      for (const name of fs
+        .readdirSync(migrations)
+        .sort()
+        .filter((n) => Number.parseInt(n, 10) <= 5)) {
+        old.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
+        old.prepare("INSERT INTO schema_migrations VALUES (?, 'then')").run(Number.parseInt(name, 10));
+      }
+      old.exec(`
+        INSERT INTO organizations VALUES ('org', 'Sieć');
+        INSERT INTO cards (id, organization_id, number, created_at) VALUES (1, 'org', '2900000000001', 'then');
+        INSERT INTO voucher_cheque_types VALUES (1, 'org', 1000, 500), (2, 'org', 'abc', 500), (3, 'org', 2000, '9x');
+        INSERT INTO voucher_cheques (card_id, voucher_cheque_type_id, value, number, created_at, expires_at)
+        VALUES (1, 1, 1000, 'A', 'then', '2999-01-01'), (1, 2, 500, 'B', 'then', '2999-01-01');
+      `);
+      old.close();
+
+      const db = openDatabase(file);
+      try {
+        expect(db.prepare('SELECT id, value, points_price FROM voucher_cheque_types').all()).toEqual([
+          { id: 1, value: 1000, points_price: 500 },
+        ]);
+        expect(
+          db
+            .prepare('SELECT number, voucher_cheque_type_id AS type FROM voucher_cheques ORDER BY number')
+            .all(),
+        ).toEqual([
+          { number: 'A', type: 1 },
+          { number: 'B', type: null },
+        ]);
+        for (const [value, price] of [
+          ["'abc'", '500'],
+          ['1000', "'9x'"],
+          ['1000', '2.5'],
+          ['-1', '500'],
+        ])
+          expect(() =>
+            db.exec(
+              `INSERT INTO voucher_cheque_types (organization_id, value, points_price) VALUES ('org', ${value}, ${price})`,
+            ),
+          ).toThrow(/CHECK/);
+        const version = () =>
+          db.prepare("SELECT version FROM list_versions WHERE list = 'voucher_cheque_types'").pluck().get();
+        const before = version();
+        db.exec(
+          "INSERT INTO voucher_cheque_types (organization_id, value, points_price) VALUES ('org', 3000, 900)",
+        );
+        expect(version()).toBe((before as number) + 1);
+      } finally {
+        db.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

@@ -172,7 +172,16 @@ export async function runAdmin(argv: string[], deps: AdminDeps): Promise<number>
 }
 
 async function main(): Promise<void> {
-  const print = (line: string) => console.log(line);
+  // `npm run admin -- users | head`: once the reader has gone, the rest of the output goes nowhere and the
+  // command ends as it would have, without a stack trace.
+  let readerGone = false;
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE' && error.code !== 'ERR_STREAM_DESTROYED') throw error;
+    readerGone = true;
+  });
+  const print = (line: string) => {
+    if (!readerGone) console.log(line);
+  };
   const answered = answerWithoutDatabase(process.argv.slice(2), print);
   if (answered !== undefined) {
     process.exitCode = answered;

@@ -7,6 +7,9 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(serverDir, 'migrations');
 
+/** How long a write waits for another connection's lock before it gives up. */
+export const BUSY_TIMEOUT_MS = 5000;
+
 /** A database file that cannot be used, told in one line that names the setting to change. */
 export class DatabaseFileError extends Error {}
 
@@ -38,8 +41,9 @@ export function openDatabase(file: string, options: { mustExist?: boolean } = {}
     db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    // The admin CLI writes while the server runs; wait for the other writer instead of failing.
-    db.pragma('busy_timeout = 5000');
+    // The admin CLI writes while the server runs; wait for the other writer instead of failing. SQLite
+    // waits by sleeping in the calling thread: the server turns this off once it serves (whenFree).
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     migrate(db);
     return db;
   } catch (error) {
@@ -48,6 +52,11 @@ export function openDatabase(file: string, options: { mustExist?: boolean } = {}
   }
 }
 
+/**
+ * Applies the migrations not yet applied, each in its own transaction. Foreign keys are off meanwhile, as
+ * SQLite's way of rebuilding a table asks (dropping the old table must not cascade to the rows that refer to
+ * it), and each migration must leave every reference whole before it commits.
+ */
 function migrate(db: Db): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
@@ -57,17 +66,24 @@ function migrate(db: Db): void {
     .readdirSync(migrationsDir)
     .filter((name) => /^\d+_.+\.sql$/.test(name))
     .sort();
-  for (const name of files) {
-    const version = Number.parseInt(name, 10);
-    if (applied.has(version)) continue;
-    const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
-        version,
-        new Date().toISOString(),
-      );
-    }).immediate();
+  const pending = files.filter((name) => !applied.has(Number.parseInt(name, 10)));
+  if (pending.length === 0) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const name of pending) {
+      const sql = fs.readFileSync(path.join(migrationsDir, name), 'utf8');
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${name} leaves ${broken.length} broken references`);
+        db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(
+          Number.parseInt(name, 10),
+          new Date().toISOString(),
+        );
+      }).immediate();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
 
@@ -80,4 +96,41 @@ export function sql(db: Db, text: string): Database.Statement {
   let statement = cache.get(text);
   if (!statement) cache.set(text, (statement = db.prepare(text)));
   return statement;
+}
+
+/** Whether an error is SQLite's "another connection holds the lock". */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_BUSY/.test(code);
+}
+
+/** A write that found the database locked by another connection for longer than it may wait. */
+export class DatabaseBusyError extends Error {
+  constructor() {
+    super('the database stayed locked by another connection');
+  }
+}
+
+// First retries come soon (another writer's transaction usually takes milliseconds), later ones less often.
+const FIRST_RETRY_MS = 2;
+const LONGEST_RETRY_MS = 100;
+
+/**
+ * Runs a write (a whole transaction, or one statement) on a connection without a busy timeout: when another
+ * connection holds the lock, it is run again after a pause on a timer, so the process goes on with
+ * everything else meanwhile. Past `waitMs` of pauses it fails with DatabaseBusyError.
+ */
+export async function whenFree<T>(write: () => T, waitMs = BUSY_TIMEOUT_MS): Promise<T> {
+  let waited = 0;
+  for (let pause = FIRST_RETRY_MS; ; pause = Math.min(pause * 2, LONGEST_RETRY_MS)) {
+    try {
+      return write();
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+      if (waited >= waitMs) throw new DatabaseBusyError();
+    }
+    const step = Math.min(pause, waitMs - waited);
+    await new Promise((resolve) => setTimeout(resolve, step));
+    waited += step;
+  }
 }

@@ -84,45 +84,50 @@ export interface AnswerReply {
   body: Buffer | undefined;
   cacheControl: string;
   vary: string | undefined;
+  validator: boolean;
 }
 
 /**
  * A 304 when the client already holds the answer, else its bytes in the best coding the request accepts.
  * `cacheControl` lets the browser keep the answer and ask again with its validator each time ("no-cache"),
  * so a refresh of unchanged data is a 304. `vary` is what the answer already varies on (CORS has put Origin).
+ * Without a `validator` (an answer the browser may not keep, such as the user's record) there is no ETag
+ * and no 304, only the coding.
  */
 export function answerReply(
   answer: Answer,
   request: { 'accept-encoding'?: string; 'if-none-match'?: string },
   cacheControl: string,
   vary: string | undefined,
+  validator = true,
 ): AnswerReply {
   const coding =
     answer.bytes.length >= COMPRESS_FROM ? acceptedCoding(request['accept-encoding']) : undefined;
-  const notModified = matches(request['if-none-match'], answer.etag);
+  const notModified = validator && matches(request['if-none-match'], answer.etag);
   const slot = (coding === 'br' ? 2 : coding === 'gzip' ? 4 : 0) + (notModified ? 1 : 0);
   const kept = answer.replies[slot];
-  if (kept && kept.cacheControl === cacheControl && kept.vary === vary) return kept;
-  return (answer.replies[slot] = makeReply(answer, coding, notModified, cacheControl, vary));
+  if (kept && kept.cacheControl === cacheControl && kept.vary === vary && kept.validator === validator)
+    return kept;
+  return (answer.replies[slot] = makeReply(answer, coding, notModified, { cacheControl, vary, validator }));
 }
 
 function makeReply(
   answer: Answer,
   coding: Coding | undefined,
   notModified: boolean,
-  cacheControl: string,
-  vary: string | undefined,
+  kind: { cacheControl: string; vary: string | undefined; validator: boolean },
 ): AnswerReply {
+  const headers = ['cache-control', kind.cacheControl];
   // The compressed bytes differ from the plain ones: their validator is the weak form of the same tag,
   // which If-None-Match still matches either way.
-  const headers = ['cache-control', cacheControl, 'etag', coding ? `W/${answer.etag}` : answer.etag];
+  if (kind.validator) headers.push('etag', coding ? `W/${answer.etag}` : answer.etag);
   if (answer.bytes.length >= COMPRESS_FROM)
-    headers.push('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
-  if (notModified) return { status: 304, headers, body: undefined, cacheControl, vary };
+    headers.push('vary', kind.vary ? `${kind.vary}, accept-encoding` : 'accept-encoding');
+  if (notModified) return { status: 304, headers, body: undefined, ...kind };
   headers.push('content-type', 'application/json; charset=utf-8');
   if (coding) headers.push('content-encoding', coding);
   const body = coding ? compress(answer.bytes, coding) : answer.bytes;
-  return { status: 200, headers, body, cacheControl, vary };
+  return { status: 200, headers, body, ...kind };
 }
 
 /** Sends a kept answer through Fastify's reply. */
@@ -131,6 +136,7 @@ export function sendAnswer(
   reply: FastifyReply,
   answer: Answer,
   cacheControl: string,
+  validator = true,
 ): FastifyReply {
   const vary = reply.getHeader('vary');
   const sent = answerReply(
@@ -138,6 +144,7 @@ export function sendAnswer(
     request.headers,
     cacheControl,
     vary === undefined ? undefined : String(vary),
+    validator,
   );
   for (let i = 0; i < sent.headers.length; i += 2) reply.header(sent.headers[i], sent.headers[i + 1]);
   return reply.code(sent.status).send(sent.body);

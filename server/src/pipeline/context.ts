@@ -1,3 +1,4 @@
+import os from 'node:os';
 import type { FastifyRequest } from 'fastify';
 import { dayOf, type Clock } from '../common/clock.ts';
 import type { Db } from '../database/db.ts';
@@ -24,6 +25,12 @@ export interface AppContext {
   sessions: Sessions;
   /** The public lists' kept answers, served ahead of the router. */
   listFront: ListFront;
+  /**
+   * Runs a write (a whole transaction, run again from its start each time): while another process holds the
+   * database's lock it is retried on a timer, so every other request goes on being answered; past a few
+   * seconds it fails, answered 503.
+   */
+  whenFree<T>(write: () => T): Promise<T>;
 }
 
 declare module 'fastify' {
@@ -49,6 +56,33 @@ export const todayOf = (ctx: AppContext): string => dayOf(ctx.clock());
  * the request's Host header, which any caller can forge.
  */
 export const baseUrl = (request: FastifyRequest): string => request.server.ctx.publicUrl;
+
+const EVERY_INTERFACE = ['0.0.0.0', '::'];
+
+/**
+ * The line that tells where to open the app, when that is not the address listened on: PUBLIC_URL when it
+ * is set (the address the pictures, links and CSP name), else, for a server on every interface, this
+ * machine's own network addresses, which a phone on the same network can reach.
+ */
+export function openLine(
+  publicUrl: string | undefined,
+  address: string,
+  port: number,
+  interfaces: ReturnType<typeof os.networkInterfaces> = os.networkInterfaces(),
+): string | undefined {
+  if (publicUrl !== undefined) return `Open ${publicUrl}`;
+  if (!EVERY_INTERFACE.includes(address)) return undefined;
+  const own = Object.values(interfaces)
+    .flat()
+    .filter((face) => face !== undefined && !face.internal)
+    // An IPv6 server takes IPv4 too; link-local IPv6 addresses need a zone a browser's address bar refuses.
+    .filter((face) => face!.family === 'IPv4' || (address === '::' && !face!.address.startsWith('fe80:')))
+    .map((face) => listeningUrl(face!.address, port));
+  const here = `Open ${listeningUrl(address, port)} on this machine`;
+  return own.length === 0
+    ? here
+    : `${here}, ${own.join(' or ')} from another device (with PUBLIC_URL set to it, for pictures and links)`;
+}
 
 /** The address a listening server is reached at; loopback and wildcard addresses read as localhost. */
 export function listeningUrl(address: string, port: number): string {

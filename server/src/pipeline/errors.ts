@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { msg } from '../common/messages.ts';
+import { DatabaseBusyError, isBusy } from '../database/db.ts';
 import { requestLog } from './logger.ts';
 
 export type FieldErrors = Record<string, string[]>;
@@ -73,6 +74,9 @@ const clientMessages: Record<string, string> = {
   FST_FIELDS_LIMIT: msg.tooLarge,
 };
 
+/** Seconds a client is told to wait after a write found the database locked for too long. */
+const RETRY_BUSY_AFTER_S = '5';
+
 // Answers never carry a stack or an internal message: 5xx details go to the log only.
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof ApiError) {
@@ -82,6 +86,14 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   if (error.validation) {
     const status = request.routeOptions.config.invalidStatus ?? 422;
     reply.code(status).send({ errors: validationErrors(error.validation as SchemaError[]) });
+    return;
+  }
+  // Another process (the admin command, a backup) held the database past the write's wait: try again later.
+  if (error instanceof DatabaseBusyError || isBusy(error)) {
+    reply
+      .code(503)
+      .header('retry-after', RETRY_BUSY_AFTER_S)
+      .send({ message: msg.databaseBusy, errors: { body: [msg.databaseBusy] } });
     return;
   }
   const status = error.statusCode ?? 500;

@@ -62,12 +62,22 @@ export function helmetHeaders(options: Readonly<HelmetOptions>): Record<string, 
   return headers;
 }
 
-/** The headers an answer starts with, by what it is; the CORS grant goes with the request's Origin. */
+/**
+ * The headers an answer starts with, by what it is; the CORS grant goes with the request's Origin, and the
+ * headers only a secure page reads with the Host it was asked of.
+ */
 export interface ResponseHeaders {
   api(origin: string | undefined): Readonly<Record<string, string>>;
-  media(origin: string | undefined): Readonly<Record<string, string>>;
-  client(url: string): Readonly<Record<string, string>>;
+  media(origin: string | undefined, host: string | undefined): Readonly<Record<string, string>>;
+  client(url: string, host: string | undefined): Readonly<Record<string, string>>;
 }
+
+// Names that a browser takes as a secure origin over plain http too: localhost and the loopback addresses.
+const LOOPBACK_HOST = /^(?:localhost|[^/:]*\.localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i;
+
+// What a page reached over plain http from a network name ignores, with a console error for the first:
+// sent there, they would only be noise on every load.
+const SECURE_PAGE_HEADERS = ['cross-origin-opener-policy', 'origin-agent-cluster'];
 
 /**
  * The headers every answer starts with, worked out once (the shell's CSP goes with the shell's file, and the
@@ -93,14 +103,19 @@ export function responseHeaders(policy: PagePolicy, corsOrigins: readonly string
     { ...only(page, API_HEADERS), 'cache-control': 'no-store', vary: 'Origin' },
     corsOrigins,
   );
+  const plainPage = except(page, SECURE_PAGE_HEADERS);
   const media = granting({ ...page, vary: 'Origin' }, corsOrigins);
+  const plainMedia = granting({ ...plainPage, vary: 'Origin' }, corsOrigins);
   const asset = only(page, ASSET_HEADERS);
+  // Over https (PUBLIC_URL says so) every answer is a secure page's; over http only one asked of localhost.
+  const secure = (host: string | undefined) =>
+    policy.https || (host !== undefined && LOOPBACK_HOST.test(host));
   return {
     api,
-    media,
+    media: (origin, host) => (secure(host) ? media : plainMedia)(origin),
     // The client's own files get no CORS and no "Vary: Origin", which made the service worker's fetch
     // (no Origin) revalidate every file the page had asked for with one.
-    client: (url) => (CLIENT_ASSET.test(url) ? asset : page),
+    client: (url, host) => (CLIENT_ASSET.test(url) ? asset : secure(host) ? page : plainPage),
   };
 }
 
@@ -109,8 +124,9 @@ export async function securityHeaders(app: FastifyInstance, headers: ResponseHea
   app.addHook('onRequest', (request, reply, done) => {
     const url = request.url;
     if (url.startsWith('/api/')) reply.headers(headers.api(request.headers.origin));
-    else if (url.startsWith('/media/')) reply.headers(headers.media(request.headers.origin));
-    else reply.headers(headers.client(url));
+    else if (url.startsWith('/media/'))
+      reply.headers(headers.media(request.headers.origin, request.headers.host));
+    else reply.headers(headers.client(url, request.headers.host));
     done();
   });
   // A preflight asks before a request a page may not send unasked (a PATCH, an Authorization header).
@@ -154,4 +170,8 @@ const API_HEADERS = ['strict-transport-security', 'x-content-type-options', 'x-f
 
 function only(headers: Record<string, string>, names: string[]): Record<string, string> {
   return Object.fromEntries(Object.entries(headers).filter(([name]) => names.includes(name)));
+}
+
+function except(headers: Record<string, string>, names: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !names.includes(name)));
 }

@@ -1,5 +1,5 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { FastifyServerFactory } from 'fastify';
+import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
 import { answerReply, type Answer, type AnswerReply } from './answer-cache.ts';
 
 /** The kept answer of one organization's list, or nothing when the list would have to be made again. */
@@ -12,9 +12,10 @@ const LIST_PATH = /^\/api\/organization\/([A-Za-z0-9-]{1,64})\/([a-z_]+\/?)$/;
  * The chain's public lists, answered by the HTTP server before Fastify's router when their answer is kept.
  * Every start of the app asks for the same lists, and a kept answer costs only its version check and a
  * write, while routing it, making its request and reply, running the hooks and the request's logger costs
- * as much again. The answer is the router's: the same status, headers (validator, codings, CORS) and bytes. The
- * rest goes to Fastify: other methods, a query, a list to be made, every request while the server closes,
- * and every request when request lines are logged, so that none goes unlogged.
+ * as much again. The answer is the router's: the same status, headers (validator, codings, CORS) and bytes,
+ * and where request lines are logged the router's two lines, with an id from the router's own sequence. They
+ * cost less here than there: the same two writes, without a logger made for the request. The rest goes to
+ * Fastify: other methods, a query, a list to be made, and every request while the server closes.
  */
 export class ListFront {
   private readonly lists = new Map<string, { kept: KeptList; cacheControl: string }>();
@@ -23,6 +24,7 @@ export class ListFront {
   private readonly headers = new WeakMap<AnswerReply, Map<object, Record<string, string>>>();
   private serving = true;
   private httpServer?: http.Server;
+  private lines: { log: FastifyBaseLogger; nextId: () => string } | undefined;
 
   constructor(
     private readonly apiHeaders: (origin: string | undefined) => Readonly<Record<string, string>>,
@@ -43,6 +45,11 @@ export class ListFront {
     // Node ends only the connections idle at the close; one busy then would idle on after its answer
     // for the whole keep-alive time-out (72 s) and hold the close up.
     if (this.httpServer) this.httpServer.keepAliveTimeout = 1;
+  }
+
+  /** Writes the router's request lines for each answer, with ids from `nextId` (the router's too). */
+  logRequests(log: FastifyBaseLogger, nextId: () => string): void {
+    this.lines = { log, nextId };
   }
 
   /** Fastify's own server, with the kept lists answered first. */
@@ -76,7 +83,21 @@ export class ListFront {
     if (!answer) return false;
     const api = this.apiHeaders(request.headers.origin);
     const sent = answerReply(answer, request.headers, list.cacheControl, api.vary);
+    const lines = this.lines;
+    if (lines === undefined) {
+      response.writeHead(sent.status, this.headersOf(sent, api)).end(sent.body);
+      return true;
+    }
+    // As Fastify writes them: the request by the logger's serializer, which reads what it would read of
+    // Fastify's request (method, path, host, address), then the status and the milliseconds it took.
+    const reqId = lines.nextId();
+    const started = performance.now();
+    const { method, url, headers, socket } = request;
+    const req = { method, url, headers, host: headers.host, ip: socket.remoteAddress, socket };
+    lines.log.info({ reqId, req }, 'incoming request');
     response.writeHead(sent.status, this.headersOf(sent, api)).end(sent.body);
+    const res = { statusCode: sent.status };
+    lines.log.info({ reqId, res, responseTime: performance.now() - started }, 'request completed');
     return true;
   }
 

@@ -36,6 +36,8 @@ export async function readForm(
         }
       } else {
         if (part.valueTruncated) throw new ApiError(413, { [part.fieldname]: [msg.tooLarge] });
+        // The parser puts U+FFFD where the bytes are not UTF-8; nobody types it, so it means a broken body.
+        if (String(part.value).includes('\uFFFD')) throw new ApiError(400, undefined, msg.notUtf8);
         if (!form.fields.has(part.fieldname)) form.fields.set(part.fieldname, String(part.value));
       }
     }

@@ -7,9 +7,12 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const PHONE = /^[0-9+()\-\s]{0,32}$/;
 
 // What nobody types into a form: control characters (NUL, line breaks), format characters (the
-// right-to-left override, zero-width ones, the soft hyphen), lone surrogates, private-use characters and
-// the line and paragraph separators. Each can hide or reorder what a clerk or another shopper reads.
-const FORBIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}]/u;
+// right-to-left override, zero-width ones, the soft hyphen), every other character a text shows as nothing
+// (default-ignorable ones: the combining grapheme joiner, the Hangul fillers, variation selectors),
+// noncharacters (U+FFFF …), lone surrogates, private-use characters and the line and paragraph separators.
+// Each can hide or reorder what a clerk or another shopper reads.
+const FORBIDDEN =
+  /[\p{Cc}\p{Cf}\p{Cs}\p{Co}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}\p{Noncharacter_Code_Point}]/u;
 // No script writes more than three marks on one letter; a longer pile only smears over its neighbours.
 const STACKED_MARKS = /\p{M}{4}/u;
 

@@ -44,7 +44,7 @@ const meBody = {
   },
 } as const;
 
-function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
+async function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): Promise<void> {
   const { db } = ctx;
   const errors = new ErrorList();
   const name = body.name === undefined ? undefined : checkName(errors, body.name);
@@ -75,21 +75,23 @@ function updateFromJson(ctx: AppContext, user: UserRow, body: MeUpdate): void {
   }
   errors.throwIfAny();
 
-  const stale = updateAccount(
-    db,
-    user,
-    {
-      name,
-      email,
-      phone,
-      storeId,
-      receivePush: body.receive_push_notifications,
-      cardId,
-      resignBfc: body.resign_bfc,
-      resignSenior: body.resign_senior_card,
-      device,
-    },
-    ctx.clock(),
+  const stale = await ctx.whenFree(() =>
+    updateAccount(
+      db,
+      user,
+      {
+        name,
+        email,
+        phone,
+        storeId,
+        receivePush: body.receive_push_notifications,
+        cardId,
+        resignBfc: body.resign_bfc,
+        resignSenior: body.resign_senior_card,
+        device,
+      },
+      ctx.clock(),
+    ),
   );
   removeUploads(ctx.uploadDir, stale);
 }
@@ -105,7 +107,7 @@ async function claimFromMultipart(ctx: AppContext, request: FastifyRequest, user
   const stored = storeClaimPhotos(ctx.uploadDir, form, claims);
   let replaced: string[];
   try {
-    replaced = fileClaims(ctx.db, userId, stored, ctx.clock());
+    replaced = await ctx.whenFree(() => fileClaims(ctx.db, userId, stored, ctx.clock()));
   } catch (error) {
     removeUploads(
       ctx.uploadDir,
@@ -130,13 +132,14 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const userId = userIdOf(request);
       if (request.isMultipart()) await claimFromMultipart(ctx, request, userId);
-      else updateFromJson(ctx, userById(ctx.db, userId)!, request.body ?? {});
+      else await updateFromJson(ctx, userById(ctx.db, userId)!, request.body ?? {});
       return { data: userRecord(ctx.db, userId, baseUrl(request), todayOf(ctx)) };
     },
   );
 
   app.delete('/api/auth/me', { onRequest: requireUser }, async (request, reply) => {
-    removeUploads(ctx.uploadDir, deleteAccount(ctx.db, userById(ctx.db, userIdOf(request))!));
+    const user = userById(ctx.db, userIdOf(request))!;
+    removeUploads(ctx.uploadDir, await ctx.whenFree(() => deleteAccount(ctx.db, user)));
     return reply.code(204).send();
   });
 }

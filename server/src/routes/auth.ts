@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AnswerCache, badRowLog } from '../pipeline/answer-cache.ts';
+import { AnswerCache, badRowLog, sendAnswer } from '../pipeline/answer-cache.ts';
 import { baseUrl, todayOf } from '../pipeline/context.ts';
 import { ApiError, ErrorList } from '../pipeline/errors.ts';
 import { requireUser, tokenHashOf, userIdOf } from '../pipeline/guard.ts';
@@ -49,7 +49,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       const user = userByEmail(db, organizationId, normalizeEmail(email));
       const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash(ctx.scryptN)));
       if (!user || !valid) throw new ApiError(401, { email: [msg.wrongCredentials] });
-      const token = createSession(db, user.id, ctx.clock(), ctx.tokenTtlDays);
+      const token = await ctx.whenFree(() => createSession(db, user.id, ctx.clock(), ctx.tokenTtlDays));
       reply.header('authorization', `Bearer ${token}`);
       return { data: userRecord(db, user.id, baseUrl(request), todayOf(ctx)) };
     },
@@ -57,12 +57,13 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   // Sign-out: this token is refused from now on; the account's other devices stay signed in.
   app.post('/api/auth/logout', { onRequest: requireUser }, async (request, reply) => {
-    endSession(db, tokenHashOf(request));
+    await ctx.whenFree(() => endSession(db, tokenHashOf(request)));
     return reply.code(204).send();
   });
 
   // The record is kept as bytes per user while the user's version, the coupons' version and the day stand;
-  // it is sent no-store, as every personal answer.
+  // it is sent no-store, as every personal answer, so without a validator, but compressed as the lists are
+  // (a card's hundreds of coupons make it the largest answer there is).
   const records = new AnswerCache<number>('user', 1000);
   const { versions } = ctx;
   app.get('/api/auth/me', { onRequest: requireUser }, (request, reply) => {
@@ -74,7 +75,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const answer =
       records.kept(userId, stamp) ??
       records.keep(userId, stamp, { data: userRecord(db, userId, base, today, badRowLog(request)) });
-    reply.type('application/json; charset=utf-8').send(answer.bytes);
+    sendAnswer(request, reply, answer, 'no-store', false);
   });
 
   app.patch<{ Body: { old_password: string; password: string; password_confirmation: string } }>(
@@ -99,7 +100,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
       }
       const hash = await hashPassword(password, ctx.scryptN);
       // Other devices signed in with the old password are signed out; this one stays.
-      setPassword(db, userId, hash, request.tokenHash);
+      await ctx.whenFree(() => setPassword(db, userId, hash, request.tokenHash));
       return { data: userRecord(db, userId, baseUrl(request), todayOf(ctx)) };
     },
   );

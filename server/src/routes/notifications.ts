@@ -6,7 +6,8 @@ import { requireUser, userIdOf } from '../pipeline/guard.ts';
 import { markAllRead, markRead, notificationsOf } from '../store/notifications.ts';
 
 export async function notificationRoutes(app: FastifyInstance): Promise<void> {
-  const { db, clock } = app.ctx;
+  const { ctx } = app;
+  const { db, clock } = ctx;
   // Kept per user, under the user's own key and version: one user's list is never another's answer.
   const answers = new AnswerCache<number>('notifications', 1000);
   const { versions } = app.ctx;
@@ -24,7 +25,7 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch('/api/auth/notifications/read', { onRequest: requireUser }, async (request) => {
     const userId = userIdOf(request);
-    markAllRead(db, userId, clock());
+    await ctx.whenFree(() => markAllRead(db, userId, clock()));
     return { data: notificationsOf(db, userId) };
   });
 
@@ -37,7 +38,8 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
       // Another user's notification answers exactly like a missing one.
-      const record = id === undefined ? undefined : markRead(db, userIdOf(request), id, clock());
+      const record =
+        id === undefined ? undefined : await ctx.whenFree(() => markRead(db, userIdOf(request), id, clock()));
       if (!record) throw new ApiError(404, undefined, msg.notFound);
       return { data: record };
     },

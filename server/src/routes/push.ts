@@ -13,7 +13,8 @@ const tokenBody = {
 } as const;
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  const { db, push, clock, pushServices } = app.ctx;
+  const { ctx } = app;
+  const { db, push, clock, pushServices } = ctx;
 
   app.get('/api/push/vapid-public-key', async () => ({ data: { public_key: push.vapid.publicKey } }));
 
@@ -27,7 +28,8 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       `/api/push/topics/${topic}/subscribe`,
       { schema: { body: tokenBody }, config: rateLimited(app.ctx) },
       async (request, reply) => {
-        subscribeTopic(db, topic, parse(request.body.token), clock());
+        const subscription = parse(request.body.token);
+        await ctx.whenFree(() => subscribeTopic(db, topic, subscription, clock()));
         return reply.code(204).send();
       },
     );
@@ -35,7 +37,8 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       `/api/push/topics/${topic}/unsubscribe`,
       { schema: { body: tokenBody } },
       async (request, reply) => {
-        dropTopicSubscription(db, topic, parse(request.body.token).endpoint);
+        const { endpoint } = parse(request.body.token);
+        await ctx.whenFree(() => dropTopicSubscription(db, topic, endpoint));
         return reply.code(204).send();
       },
     );

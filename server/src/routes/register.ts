@@ -102,7 +102,9 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
         );
       let created: number | NewAccountRefusal;
       try {
-        created = createAccount(ctx.db, { ...registration, passwordHash, photos }, ctx.clock(), todayOf(ctx));
+        created = await ctx.whenFree(() =>
+          createAccount(ctx.db, { ...registration, passwordHash, photos }, ctx.clock(), todayOf(ctx)),
+        );
       } catch (error) {
         dropPhotos();
         throw error;

@@ -72,19 +72,21 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
       if (user) {
         const token = newSecret();
         const now = ctx.clock();
-        startReset(db, user.id, token, now, RESET_TTL_MS);
         const link = `${baseUrl(request)}/reset-password?token=${token}`;
-        sendMail(
-          db,
-          request.log,
-          {
-            to: user.email,
-            subject: 'Brenvik – zmiana hasła',
-            body: `Cześć ${user.name},\n\naby ustawić nowe hasło, otwórz ten link (ważny przez godzinę, jednorazowy):\n${link}\n\nJeśli to nie Ty prosiłeś o zmianę hasła, zignoruj tę wiadomość.`,
-            link,
-          },
-          now,
-        );
+        await ctx.whenFree(() => {
+          startReset(db, user.id, token, now, RESET_TTL_MS);
+          sendMail(
+            db,
+            request.log,
+            {
+              to: user.email,
+              subject: 'Brenvik – zmiana hasła',
+              body: `Cześć ${user.name},\n\naby ustawić nowe hasło, otwórz ten link (ważny przez godzinę, jednorazowy):\n${link}\n\nJeśli to nie Ty prosiłeś o zmianę hasła, zignoruj tę wiadomość.`,
+              link,
+            },
+            now,
+          );
+        });
       }
       return reply.code(204).send();
     },
@@ -99,12 +101,14 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     handleError(error, request, reply);
   });
 
-  // Limited like the form's post: each opening of the page is a guess at a token.
+  // Each opening of the page (GET or HEAD) and each post of its form is a guess at a token: one count per
+  // address for them all, not one per method.
+  const pageLimit = app.rateLimit(rateLimited(ctx).rateLimit);
   app.get<{ Querystring: { token?: string } }>(
     '/reset-password',
     {
       schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 128 } } } },
-      config: rateLimited(ctx),
+      onRequest: pageLimit,
     },
     async (request, reply) => {
       const { token } = request.query;
@@ -118,7 +122,8 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
     '/reset-password',
     {
       schema: { body: formBody },
-      config: { ...rateLimited(ctx), bodyTypes: ['application/x-www-form-urlencoded'] },
+      onRequest: pageLimit,
+      config: { bodyTypes: ['application/x-www-form-urlencoded'] },
     },
     async (request, reply) => {
       const { token, password, password_confirmation: confirmation } = request.body;
@@ -129,7 +134,7 @@ export async function resetRoutes(app: FastifyInstance): Promise<void> {
       if (password !== confirmation) errors.add('password_confirmation', msg.passwordsDiffer);
       if (errors.has()) return sendPage(reply, 422, resetForm(token!, Object.values(errors.errors).flat()));
       const hash = await hashPassword(password!, ctx.scryptN);
-      const used = finishReset(db, token!, userId, hash, ctx.clock());
+      const used = await ctx.whenFree(() => finishReset(db, token!, userId, hash, ctx.clock()));
       return used ? sendPage(reply, 200, resetDone()) : sendPage(reply, 410, resetInvalid());
     },
   );

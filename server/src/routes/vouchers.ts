@@ -3,7 +3,6 @@ import { msg } from '../common/messages.ts';
 import { todayOf } from '../pipeline/context.ts';
 import { refuse } from '../pipeline/errors.ts';
 import { requireUser, userIdOf } from '../pipeline/guard.ts';
-import { chequeRecord } from '../store/records.ts';
 import { exchange } from '../store/vouchers.ts';
 
 const exchangeBody = {
@@ -21,11 +20,13 @@ export async function voucherRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const raw = String(request.body.voucher_cheque_type_id).trim();
       if (!/^\d{1,15}$/.test(raw)) throw refuse(422, 'voucher_cheque_type_id', msg.voucherTypeUnknown);
-      const cheque = exchange(ctx.db, userIdOf(request), Number(raw), ctx.clock(), todayOf(ctx));
+      const cheque = await ctx.whenFree(() =>
+        exchange(ctx.db, userIdOf(request), Number(raw), ctx.clock(), todayOf(ctx)),
+      );
       if (cheque === 'unknown_type') throw refuse(422, 'voucher_cheque_type_id', msg.voucherTypeUnknown);
       // A card in a discount-card mode, or too few points.
       if (cheque === 'not_possible') throw refuse(403, 'voucher_cheque_type_id', msg.voucherNotPossible);
-      return { data: chequeRecord(cheque) };
+      return { data: cheque };
     },
   );
 }

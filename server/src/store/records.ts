@@ -102,6 +102,11 @@ class Columns {
     );
   }
 
+  /** A flag kept as 0 or 1. */
+  flag(column: string): boolean | null {
+    return this.check(column, false, (v) => (v === 0 || v === 1 ? v === 1 : undefined));
+  }
+
   /** A date text (year-month-day, a time may follow). */
   day(column: string, required = false): string | null {
     return this.check(column, required, (v) => (typeof v === 'string' && DAY.test(v) ? v : undefined));
@@ -281,8 +286,83 @@ export function voucherTypeRecord(row: VoucherTypeRow, report = ignoreBadRows) {
   return c.done(report, 'voucher_cheque_types', record);
 }
 
-export function chequeRecord(row: ChequeRow) {
-  return { id: row.id, value: row.value, number: row.number, expires_at: row.expires_at };
+/** An active cheque: without its id, a positive value, its number or its last day it is left out. */
+export function chequeRecord(row: ChequeRow, report = ignoreBadRows) {
+  const c = new Columns(row);
+  const record = {
+    id: c.int('id', true),
+    value: c.positive('value'),
+    number: c.text('number', true),
+    expires_at: c.day('expires_at', true),
+  };
+  return c.done(report, 'voucher_cheques', record);
+}
+
+/** The columns of the user's row and card that the record shows. */
+export interface AccountRow {
+  id: number;
+  name: string;
+  email: string;
+  phone_number: string;
+  preferred_store_id: number | null;
+  receive_push_notifications: number;
+  marketing_consent_granted: number;
+  is_big_family_card: number;
+  bfc_claim_status: string | null;
+  is_senior_card: number;
+  senior_card_claim_status: string | null;
+  card_id: number;
+  number: string;
+  points: number;
+}
+
+/**
+ * The signed-in user's record. A column that does not hold what its key needs (a blob for a text, a text
+ * for a store's id or a flag) is answered as null, told in one line for the user's row and one for the
+ * card's; the coupons and cheques are checked as the lists' rows are.
+ */
+export function userRecordOf(
+  row: AccountRow,
+  coupons: { active: CouponRow[]; future: CouponRow[] },
+  cheques: ChequeRow[],
+  base: string,
+  today: string,
+  report = ignoreBadRows,
+) {
+  const u = new Columns(row);
+  const storeId = u.int('preferred_store_id');
+  const user = {
+    id: row.id,
+    name: u.text('name'),
+    email: u.text('email'),
+    phone_number: u.text('phone_number'),
+    preferred_store_id: storeId === null ? null : String(storeId),
+    receive_push_notifications: u.flag('receive_push_notifications'),
+    marketing_consent_granted: u.flag('marketing_consent_granted'),
+  };
+  const flags = {
+    is_big_family_card: u.flag('is_big_family_card'),
+    bfc_claim_status: u.text('bfc_claim_status'),
+    is_senior_card: u.flag('is_senior_card'),
+    senior_card_claim_status: u.text('senior_card_claim_status'),
+  };
+  u.done(report, 'users', null);
+  const card = new Columns({ id: row.card_id, number: row.number, points: row.points });
+  const number = card.text('number');
+  const points = card.int('points');
+  card.done(report, 'cards', null);
+  const records = (rows: CouponRow[]) => recordsOf(rows, (r) => couponRecord(r, base, today, report));
+  return {
+    ...user,
+    card: {
+      number,
+      points,
+      active_coupons: records(coupons.active),
+      future_coupons: records(coupons.future),
+      active_voucher_cheques: recordsOf(cheques, (r) => chequeRecord(r, report)),
+      ...flags,
+    },
+  };
 }
 
 export function notificationRecord(row: NotificationRow, report = ignoreBadRows) {

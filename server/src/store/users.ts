@@ -1,14 +1,6 @@
 import { sql, type Db } from '../database/db.ts';
 import { COUPON_COLUMNS } from './content.ts';
-import {
-  chequeRecord,
-  couponRecord,
-  ignoreBadRows,
-  recordsOf,
-  type ChequeRow,
-  type CouponRow,
-  type ReportBadRow,
-} from './records.ts';
+import { ignoreBadRows, userRecordOf, type ChequeRow, type CouponRow, type ReportBadRow } from './records.ts';
 
 export interface UserRow {
   id: number;
@@ -102,27 +94,17 @@ function readUserRecord(db: Db, userId: number, base: string, today: string, rep
   ).get(userId) as AccountLine | undefined;
   if (!user) throw new Error(`no user ${userId}`);
   const coupons = cardCoupons(db, user.card_id, today);
-  const records = (rows: CouponRow[]) => recordsOf(rows, (row) => couponRecord(row, base, today, report));
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    phone_number: user.phone_number,
-    preferred_store_id: user.preferred_store_id === null ? null : String(user.preferred_store_id),
-    receive_push_notifications: user.receive_push_notifications === 1,
-    marketing_consent_granted: user.marketing_consent_granted === 1,
-    card: {
-      number: user.number,
-      points: user.points,
-      active_coupons: records(coupons.filter((c) => c.active_from <= today)),
-      future_coupons: records(coupons.filter((c) => c.active_from > today)),
-      active_voucher_cheques: activeCheques(db, user.card_id, today).map(chequeRecord),
-      is_big_family_card: user.is_big_family_card === 1,
-      bfc_claim_status: user.bfc_claim_status,
-      is_senior_card: user.is_senior_card === 1,
-      senior_card_claim_status: user.senior_card_claim_status,
+  return userRecordOf(
+    user,
+    {
+      active: coupons.filter((c) => c.active_from <= today),
+      future: coupons.filter((c) => c.active_from > today),
     },
-  };
+    activeCheques(db, user.card_id, today),
+    base,
+    today,
+    report,
+  );
 }
 
 export function storeExists(db: Db, organizationId: string, storeId: string | number): number | undefined {

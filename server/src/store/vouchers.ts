@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { addDays } from '../common/clock.ts';
 import { sql, type Db } from '../database/db.ts';
-import type { ChequeRow } from './records.ts';
+import { voucherTypeRecord, type ChequeRow, type VoucherTypeRow } from './records.ts';
 
 export const CHEQUE_VALID_DAYS = 30;
 
@@ -37,21 +37,25 @@ export function exchange(
       is_big_family_card: number;
       is_senior_card: number;
     };
-    const type = sql(
+    const row = sql(
       db,
       'SELECT id, value, points_price FROM voucher_cheque_types WHERE id = ? AND organization_id = ?',
-    ).get(typeId, user.organization_id) as { id: number; value: number; points_price: number } | undefined;
+    ).get(typeId, user.organization_id) as VoucherTypeRow | undefined;
+    // Sold only as the list shows it: a type the list leaves out (a value or price that is no positive
+    // whole number) is no type to buy, and what is charged is a positive whole number of points.
+    const type = row && voucherTypeRecord(row);
     if (!type) return 'unknown_type';
     // A card in a discount-card mode takes the discount instead of collecting points for vouchers.
     if (user.is_big_family_card || user.is_senior_card) return 'not_possible';
+    const price = type.points_price!;
     const spent = sql(db, 'UPDATE cards SET points = points - ? WHERE id = ? AND points >= ?').run(
-      type.points_price,
+      price,
       user.card_id,
-      type.points_price,
+      price,
     );
     if (spent.changes === 0) return 'not_possible';
     const cheque = {
-      value: type.value,
+      value: type.value!,
       number: newChequeNumber(db),
       expires_at: addDays(today, CHEQUE_VALID_DAYS),
     };
