@@ -9,6 +9,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 60_000,
+  // Each sign-in, registration and password change waits for a deliberately slow hash on the server;
+  // on a loaded four-core machine that alone can pass Playwright's default 5 s.
+  expect: { timeout: 15_000 },
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 740 },

@@ -21,16 +21,29 @@ export interface BadAnswer {
 }
 
 /** The app's own limit on waiting for an answer. */
-export const TIMEOUT_MS = 30_000;
+const TIMEOUT_MS = 30_000;
 
-/** Requests a server that has stopped answering holds: they are never answered. */
-const held: Route[] = [];
+/** Requests a server that has stopped answering holds (never answered), with the page's time as each came. */
+const held: { route: Route; at: number }[] = [];
+
+/** The page's own clock. */
+export const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/**
+ * Runs the page's clock to just past the time-out of a request sent at `sentAt` by that clock. Run
+ * for the whole time-out from whenever the test gets there, the clock would also run past the 3 s of
+ * the toast that the time-out shows, on a machine slow enough.
+ */
+export async function runPastTimeOut(page: Page, sentAt: number): Promise<void> {
+  await page.clock.runFor(Math.max(0, sentAt + TIMEOUT_MS + 50 - (await pageNow(page))));
+}
 
 /** Waits until the action's request is held, then lets the app's clock run to its time-out. */
 async function passTheTimeOut(page: Page): Promise<void> {
   await expect.poll(() => held.length).toBeGreaterThan(0);
+  const { at } = held[0];
   held.length = 0;
-  await page.clock.runFor(TIMEOUT_MS);
+  await runPastTimeOut(page, at);
 }
 
 export const BAD_ANSWERS: BadAnswer[] = [
@@ -56,7 +69,13 @@ export const BAD_ANSWERS: BadAnswer[] = [
   {
     name: 'no answer within the time-out',
     reply: async (r) => {
-      held.push(r);
+      held.push({
+        route: r,
+        at: await r
+          .request()
+          .frame()
+          .evaluate(() => Date.now()),
+      });
     },
     text: 'Serwer nie odpowiada',
     meanwhile: passTheTimeOut,

@@ -9,7 +9,8 @@ import {
   openSettings,
   recordToasts,
   shownToasts,
-  TIMEOUT_MS,
+  pageNow,
+  runPastTimeOut,
   TRY_AGAIN,
   withAnswer,
 } from './failureKit';
@@ -173,6 +174,7 @@ async function carriedOutButTimedOut(
   act: () => Promise<void>,
 ): Promise<void> {
   const done: APIResponse[] = [];
+  let sentAt = 0;
   const refetched = page.waitForRequest(
     (r) => r.method() === 'GET' && new URL(r.url()).pathname === '/api/auth/me' && done.length > 0,
   );
@@ -180,6 +182,7 @@ async function carriedOutButTimedOut(
     page,
     matches,
     async (route) => {
+      sentAt = await pageNow(page);
       done.push(await route.fetch());
     },
     async () => {
@@ -187,7 +190,7 @@ async function carriedOutButTimedOut(
       // The password's hash is slow on purpose; on a busy machine the server takes a while.
       await expect.poll(() => done.length, { timeout: 20_000 }).toBe(1);
       expect(done[0].status()).toBeLessThan(300);
-      await page.clock.runFor(TIMEOUT_MS);
+      await runPastTimeOut(page, sentAt);
       await expect(page.locator('.message[data-kind="danger"]')).toContainText('Serwer nie odpowiada');
       await refetched;
     },
