@@ -38,8 +38,8 @@ export interface HitArea {
  * control's box, outwards point by point along both axes for as long as the point still lands on
  * the control, then the four corners of that rectangle are checked to land on it too (otherwise
  * the area is taken as its box alone). A neighbour drawn over an enlarged area, or an area that
- * the control's parent clips, shows as a smaller area. Links inside running text are left out:
- * a word keeps the line's height.
+ * the control's parent clips, shows as a smaller area. Links inside running text (the chain's
+ * texts, the map's credits) are left out: a word keeps the line's height.
  */
 export async function hitAreas(root: Locator): Promise<HitArea[]> {
   const controls = await root.locator(CONTROLS).all();
@@ -47,7 +47,7 @@ export async function hitAreas(root: Locator): Promise<HitArea[]> {
   for (const control of controls) {
     if (!(await control.isVisible())) continue;
     const measured = await control.evaluate((element, CONTROLS: string) => {
-      if (element.closest('.html-text, .leaflet-container')) return null;
+      if (element.closest('.html-text, .leaflet-control-attribution')) return null;
       if ((element as HTMLButtonElement).disabled) return null;
       if ((element as HTMLElement).inert || element.closest('[inert], [aria-hidden="true"]')) return null;
       element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { hitAreas, overlapped, tooSmall } from './hitArea';
-import { drawer, openMenuPage } from './sideMenu';
+import { answerTiles, drawer, openMenuPage } from './sideMenu';
 import { signInAsDemo } from './signIn';
 import { expect, openDashboard, test, topPage } from './fixtures';
 
@@ -71,6 +71,14 @@ const SIGNED_IN: Screen[] = [
     }),
   ],
   ['the news sheets', menuPage('Gazetki', 'GAZETKI')],
+  [
+    'the store map',
+    async (page) => {
+      const map = await menuPage('Lista Sklepów', 'LISTA SKLEPÓW')(page);
+      await expect(map.locator('.shop-pin').first()).toBeVisible();
+      return map;
+    },
+  ],
   ['the legal information', menuPage('Informacje Prawne', 'INFORMACJE PRAWNE')],
   ['the card information', menuPage('Karta Brenvik', 'JAK DZIAŁA KARTA')],
   ['the big-family card', menuPage('Karta Dużej Rodziny', 'KARTA DUŻEJ RODZINY')],
@@ -124,6 +132,7 @@ test.describe('every control takes a fingertip’s press', () => {
     page,
   }) => {
     test.setTimeout(120_000);
+    await answerTiles(page);
     await page.clock.install();
     await signInAsDemo(page);
     await page.clock.runFor(PAST_A_TOAST_MS);
