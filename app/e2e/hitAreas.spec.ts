@@ -38,7 +38,7 @@ const dashboardTab = (tab: string) => async (page: Page) => {
   return topPage(page);
 };
 
-const SIGNED_IN: Screen[] = [
+const SIGNED_IN_DASHBOARD: Screen[] = [
   ['the start page', async (page) => topPage(page)],
   ['the coupons', dashboardTab('Kupony')],
   ['the offers', dashboardTab('Hity')],
@@ -62,14 +62,10 @@ const SIGNED_IN: Screen[] = [
       return topPage(page);
     },
   ],
-  [
-    'the main menu',
-    inDrawer('Cześć', async (page) => {
-      await page.goBack();
-      await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
-      await topPage(page).getByRole('button', { name: 'Menu' }).click();
-    }),
-  ],
+];
+
+const SIGNED_IN_MENU: Screen[] = [
+  ['the main menu', inDrawer('Cześć', (page) => topPage(page).getByRole('button', { name: 'Menu' }).click())],
   ['the news sheets', menuPage('Gazetki', 'GAZETKI')],
   [
     'the store map',
@@ -128,16 +124,21 @@ async function walk(page: Page, screens: Screen[]) {
 }
 
 test.describe('every control takes a fingertip’s press', () => {
-  test('signed in: on the dashboard, the card, the side menu and the settings every hit area is 44 × 44 or more, apart from its neighbours’', async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    await answerTiles(page);
-    await page.clock.install();
-    await signInAsDemo(page);
-    await page.clock.runFor(PAST_A_TOAST_MS);
-    expect(await walk(page, SIGNED_IN)).toEqual({});
-  });
+  for (const [where, screens] of [
+    ['on the dashboard and the card', SIGNED_IN_DASHBOARD],
+    ['in the side menu and the settings', SIGNED_IN_MENU],
+  ] as const) {
+    test(`signed in, ${where} every hit area is 44 × 44 or more and leaves its neighbours’ drawn boxes alone`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await answerTiles(page);
+      await page.clock.install();
+      await signInAsDemo(page);
+      await page.clock.runFor(PAST_A_TOAST_MS);
+      expect(await walk(page, screens)).toEqual({});
+    });
+  }
 
   test('as a guest: on the dashboard, the menu and the sign-in screen every hit area is 44 × 44 or more', async ({
     page,
