@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import sharp from 'sharp';
-import { drawer, openMenuPage } from './sideMenu';
+import { drawer } from './sideMenu';
 import { signInAsDemo } from './signIn';
 import { expect, openDashboard, test, topPage } from './fixtures';
 
@@ -49,9 +49,7 @@ test('the store box’s arrow points as its picture does, and the menu’s name 
   expect(await arrowDirection(storeBox.locator('.settings__arrow'))).toBe('left');
 });
 
-test('pictures that cannot load leave their boxes’ plain gray3 frames, with no ring left spinning', async ({
-  page,
-}) => {
+test('a product picture that cannot load leaves its box’s plain gray3 frame', async ({ page }) => {
   await page.route('**/media/**', (route) => route.fulfill({ status: 404, body: '' }));
   await openDashboard(page);
 
@@ -62,14 +60,4 @@ test('pictures that cannot load leave their boxes’ plain gray3 frames, with no
   await expect(picture).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(picture.locator('img')).toHaveCount(0);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/picture-failed-offer.png` });
-
-  await openMenuPage(page, 'Gazetki');
-  const cover = drawer(page)
-    .getByRole('img', { name: /nie udało się wczytać/ })
-    .first();
-  await expect(cover).toBeVisible();
-  await expect(drawer(page).getByRole('progressbar')).toHaveCount(0);
-  await expect(cover).toHaveCSS('border-top-color', GRAY3);
-  await expect(cover).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/picture-failed-sheet.png` });
 });

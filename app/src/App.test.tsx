@@ -81,6 +81,15 @@ describe('App', () => {
     expect(document.activeElement?.getAttribute('data-route')).toBe('/Splash');
   });
 
+  it('sends the first Tab from the focused heading to the control drawn above it, not past it', () => {
+    render(<App />);
+    act(() => navigator.push('/Login'));
+    const heading = screen.getByRole('heading', { name: 'Witamy' });
+    expect(document.activeElement).toBe(heading);
+    fireEvent.keyDown(heading, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Strona startowa' }));
+  });
+
   it('builds a new page, with empty fields, for a new visit to a route', () => {
     render(<App />);
     act(() => navigator.push('/Login'));

@@ -89,6 +89,28 @@ function focusPage(page: HTMLElement): void {
     page;
   if (!target.matches('button, a[href], [tabindex]')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
+  leadTabToTop(page, target);
+}
+
+const TABBABLE = 'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]';
+
+/**
+ * Focus stands on the heading, but the keyboard goes through the page in the order it is drawn:
+ * where controls stand above the heading (the sign-in screen's "Strona startowa", the dashboard's
+ * menu and bell), the first Tab from the heading goes to the first of them, not past them.
+ */
+function leadTabToTop(page: HTMLElement, heading: HTMLElement): void {
+  const first = [...page.querySelectorAll<HTMLElement>(TABBABLE)].find(
+    (element) => element.tabIndex >= 0 && element.checkVisibility?.() !== false,
+  );
+  if (!first || !(heading.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_PRECEDING)) return;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || event.shiftKey || !first.isConnected) return;
+    event.preventDefault();
+    first.focus();
+  };
+  heading.addEventListener('keydown', onKeyDown);
+  heading.addEventListener('blur', () => heading.removeEventListener('keydown', onKeyDown), { once: true });
 }
 
 function RoutePageView({

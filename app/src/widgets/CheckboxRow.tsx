@@ -1,5 +1,6 @@
 import { useSize } from './useSize';
 import './CheckboxRow.css';
+import './hitArea.css';
 
 /** A check box with its text; the whole row toggles it. */
 export function CheckboxRow({
@@ -14,7 +15,7 @@ export function CheckboxRow({
   const size = useSize();
   return (
     <label
-      className="checkbox-row"
+      className="checkbox-row hit-area"
       style={{ gap: size.px(10), fontSize: size.font(12), minHeight: size.px(36) }}
     >
       <input

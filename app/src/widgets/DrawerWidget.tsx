@@ -7,6 +7,7 @@ import { imageUrl } from './assets';
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
 import './DrawerWidget.css';
+import './hitArea.css';
 
 /**
  * The side menu, sliding in from the right over the screen that hosts it. Every host shares the
@@ -69,7 +70,7 @@ export function DrawerWidget({ controller, hostKey }: { controller: EndDrawerCon
             <button
               ref={backArrow}
               type="button"
-              className="end-drawer__back"
+              className="end-drawer__back hit-area"
               aria-label="Wstecz"
               onClick={() => backNavigationHandler(controller, closeDrawer)}
               style={{ width: size.px(32), height: size.px(32) }}

@@ -11,6 +11,7 @@ import { checkNotifications, getStoreAddress, showsStoreLine, storeLine } from '
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
 import './HeaderWidget.css';
+import './hitArea.css';
 
 /** The dashboard's top band: logo, menu and bell, the greeting, and the preferred store. */
 export function HeaderWidget() {
@@ -37,7 +38,7 @@ export function HeaderWidget() {
         <div className="header-widget__icons" style={{ gap: size.px(14) }}>
           <button
             type="button"
-            className="header-widget__icon"
+            className="header-widget__icon hit-area"
             aria-label="Menu"
             onClick={() => endDrawer.open('DrawerMain')}
           >
@@ -45,7 +46,7 @@ export function HeaderWidget() {
           </button>
           <button
             type="button"
-            className="header-widget__icon"
+            className="header-widget__icon hit-area"
             aria-label={unread ? 'Powiadomienia, są nieprzeczytane' : 'Powiadomienia'}
             onClick={() => endDrawer.open('NotificationDrawer')}
           >

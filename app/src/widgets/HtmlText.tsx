@@ -84,6 +84,7 @@ export function HtmlText({ html, style }: { html: string | null | undefined; sty
   const size = useSize();
   const vars = {
     color: cssColor('grey700'),
+    '--html-text-size': `${size.font(14)}px`,
     '--html-text-p-size': `${size.font(17.3)}px`,
     '--html-text-a-spacing': `${size.px(2)}px`,
     ...style,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { myColors } from '../constants/theme/colors';
 import { loadNetworkImage, type LoadedImage } from '../helpers/image_helper';
-import { failedPictureFrame } from './NetworkImage';
+import { imageUrl } from './assets';
 import { useSize } from './useSize';
 import './ProgressiveImage.css';
 
@@ -75,9 +75,42 @@ function BitmapCanvas({ bitmap, alt, style }: { bitmap: ImageBitmap; alt: string
   );
 }
 
+/**
+ * In place of a picture that could not load, the app's own quiet stand-in: the news-sheet drawing
+ * in grey, on a pale sheet of a page's upright shape where the picture sets the height, alone on
+ * the gallery's dark ground where the box does. The ring stops; the stand-in is a sheet's size, so
+ * the tiles below keep the place a cover gives them.
+ */
+function FailedPicture({ alt, fit, style }: Pick<ProgressiveImageProps, 'alt' | 'fit' | 'style'>) {
+  const size = useSize();
+  const icon = size.px(48);
+  return (
+    <span
+      role="img"
+      aria-label={`${alt} (nie udało się wczytać)`}
+      className="progressive-image__failed"
+      data-fit={fit}
+      style={{
+        background: fit === 'width' ? myColors('beige') : undefined,
+        ...style,
+      }}
+    >
+      <span
+        className="progressive-image__stand-in"
+        style={{
+          width: icon,
+          height: icon,
+          backgroundColor: myColors('gray'),
+          maskImage: `url("${imageUrl('gazetki.svg')}")`,
+          WebkitMaskImage: `url("${imageUrl('gazetki.svg')}")`,
+        }}
+      />
+    </span>
+  );
+}
+
 /** A picture from the network with a progress ring in its place until it has arrived. */
 export function ProgressiveImage({ url, alt, decodeWidth, fit, style }: ProgressiveImageProps) {
-  const size = useSize();
   const source = `${decodeWidth ?? ''}@${url}`;
   const [stored, setState] = useState<State>({ source, phase: 'loading' });
   // A new address shows the ring again until its own picture arrives.
@@ -108,21 +141,7 @@ export function ProgressiveImage({ url, alt, decodeWidth, fit, style }: Progress
   }, [url, decodeWidth, source]);
 
   if (state.phase === 'loading') return <ProgressRing fraction={state.fraction} />;
-  // The ring's place, framed and empty: the ring stops, and nothing around the picture moves.
-  if (state.phase === 'failed')
-    return (
-      <span
-        role="img"
-        aria-label={`${alt} (nie udało się wczytać)`}
-        className="progressive-image__failed"
-        style={{
-          minHeight: size.px(80),
-          height: fit === 'contain' ? '100%' : undefined,
-          ...failedPictureFrame(),
-          ...style,
-        }}
-      />
-    );
+  if (state.phase === 'failed') return <FailedPicture alt={alt} fit={fit} style={style} />;
   const drawn: CSSProperties =
     fit === 'width'
       ? { display: 'block', width: '100%', height: 'auto', ...style }

@@ -3,6 +3,7 @@ import { BottomNavigationController } from '../controllers/BottomNavigationContr
 import { Picture } from './Picture';
 import { useSize } from './useSize';
 import './tickets.css';
+import './hitArea.css';
 
 /** The head of a dashboard tab: the arrow back to the start tab, the tab's icon and its title. */
 export function TabTitleBar({ icon, title }: { icon: string; title: string }) {
@@ -11,7 +12,7 @@ export function TabTitleBar({ icon, title }: { icon: string; title: string }) {
     <div className="tab-title-bar" style={{ gap: size.px(10), padding: `${size.px(12)}px ${size.px(15)}px` }}>
       <button
         type="button"
-        className="tab-title-bar__back"
+        className="tab-title-bar__back hit-area"
         aria-label="Wróć do strony startowej"
         onClick={() => find(BottomNavigationController).setSelectedIndex(0)}
       >

@@ -11,6 +11,7 @@ import { useObservable } from './useObservable';
 import { useSize } from './useSize';
 import { getVoucherState, voucherValueText } from './voucher_state';
 import './tickets.css';
+import './hitArea.css';
 
 export { getVoucherState } from './voucher_state';
 
@@ -84,7 +85,7 @@ export function VoucherWidget({ record, isActive }: { record: JsonMap; isActive:
         ) : (
           <button
             type="button"
-            className="ticket-action"
+            className="ticket-action hit-area"
             aria-label={`AKTYWUJ bon ${value}`}
             aria-disabled={state === 'unavailable'}
             data-state={state}

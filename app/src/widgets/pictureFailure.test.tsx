@@ -37,17 +37,21 @@ describe('a picture that cannot load', () => {
     expect(screen.getByTestId('network-image').style.border).toBe(frame);
   });
 
-  it.each([['width' as const], ['contain' as const]])(
-    'stops the ring and shows the plain frame, not a grey fill, in a %s fit',
-    async (fit) => {
+  it.each([
+    ['width' as const, myColors('beige')],
+    ['contain' as const, ''],
+  ])(
+    'stops the ring and shows the app’s own stand-in, not an empty frame, in a %s fit',
+    async (fit, ground) => {
       render(<ProgressiveImage url="/media/a-1.jpg" alt="Gazetka" fit={fit} />);
       expect(screen.getByRole('progressbar')).toBeTruthy();
       await act(async () => loads[0].reject(new Error('picture answered 404')));
       expect(screen.queryByRole('progressbar')).toBeNull();
       const failed = screen.getByRole('img', { name: 'Gazetka (nie udało się wczytać)' });
-      expect(failed.style.border).toBe(frame);
-      expect(failed.style.background).toBe('');
-      expect(failed.children).toHaveLength(0);
+      expect(failed.style.border).toBe('');
+      expect(failed.style.background).toBe(ground);
+      const drawing = failed.firstElementChild as HTMLElement;
+      expect(drawing.style.maskImage).toContain('gazetki.svg');
     },
   );
 });

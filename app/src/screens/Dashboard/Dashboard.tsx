@@ -28,6 +28,7 @@ import {
   regularRefresh,
 } from './dashboardRefresh';
 import { useDrawnTabPages } from './useDrawnTabPages';
+import '../../widgets/hitArea.css';
 import './Dashboard.css';
 import { lazyPart } from '../../widgets/lazyPart';
 import { useBuiltAhead } from '../../widgets/builtAhead';
@@ -135,7 +136,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
         <div className="dashboard__card-strip" style={{ bottom: size.px(58), padding: size.px(8) }}>
           <button
             type="button"
-            className="dashboard__card-button"
+            className="dashboard__card-button hit-area"
             onClick={() => showCardPage(state.bottomNavigation)}
             // Large text: white on the chain's red reaches the contrast for large text only.
             style={{

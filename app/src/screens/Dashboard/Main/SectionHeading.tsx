@@ -1,5 +1,6 @@
 import { imageUrl } from '../../../widgets/assets';
 import { useSize } from '../../../widgets/useSize';
+import '../../../widgets/hitArea.css';
 
 /** A heading row of the start page: icon, text, and the arrow that opens the whole list. */
 export function SectionHeading({
@@ -21,7 +22,13 @@ export function SectionHeading({
     >
       <img src={imageUrl(icon)} alt="" width={size.px(20)} height={size.px(20)} />
       <h2 style={{ fontSize: size.font(15) }}>{text}</h2>
-      <button type="button" aria-label={moreLabel} onClick={onMore} style={{ padding: size.px(4) }}>
+      <button
+        type="button"
+        className="hit-area"
+        aria-label={moreLabel}
+        onClick={onMore}
+        style={{ padding: size.px(4) }}
+      >
         <img src={imageUrl('arrow.png')} alt="" width={size.px(20)} height={size.px(20)} />
       </button>
     </div>

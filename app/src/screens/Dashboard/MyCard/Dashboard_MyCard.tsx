@@ -13,6 +13,7 @@ import { imageUrl } from '../../../widgets/assets';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
 import { FULL_VIEW_HINT, openMyCardFull } from './MyCardFull';
+import '../../../widgets/hitArea.css';
 import './Dashboard_MyCard.css';
 
 const TILES = [
@@ -50,7 +51,7 @@ export function DashboardMyCard() {
         className="my-card__title"
         style={{ gap: size.px(10), padding: `${size.px(10)}px ${size.px(16)}px` }}
       >
-        <button type="button" className="my-card__plain" aria-label="Wróć" onClick={close}>
+        <button type="button" className="my-card__plain hit-area" aria-label="Wróć" onClick={close}>
           <img src={imageUrl('arrow_r.png')} alt="" style={{ width: size.px(24), display: 'block' }} />
         </button>
         <img src={imageUrl('Gazetki.png')} alt="" style={{ width: size.px(24), display: 'block' }} />
@@ -92,7 +93,7 @@ export function DashboardMyCard() {
           </div>
           <button
             type="button"
-            className="my-card__close"
+            className="my-card__close hit-area"
             onClick={close}
             style={{
               background: myColors('red'),

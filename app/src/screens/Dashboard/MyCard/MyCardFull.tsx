@@ -10,6 +10,7 @@ import { imageUrl } from '../../../widgets/assets';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
 import './MyCardFull.css';
+import '../../../widgets/hitArea.css';
 
 /** Read out after the barcode on the controls that open the full-screen card. */
 export const FULL_VIEW_HINT = 'pokaż na pełnym ekranie';
@@ -93,7 +94,7 @@ export function MyCardFull({ args }: { args?: unknown }) {
           )}
           <button
             type="button"
-            className="my-card-full__back"
+            className="my-card-full__back hit-area"
             aria-label="Zamknij kartę"
             // A toast may be showing: the arrow closes the card all the same.
             onClick={() => navigator.pop()}

@@ -10,6 +10,7 @@ import { NotificationWidget } from '../../../widgets/NotificationWidget';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
 import { WindowedList } from '../../../widgets/WindowedList';
+import '../../../widgets/hitArea.css';
 
 function NotifySwitch({
   on,
@@ -27,6 +28,7 @@ function NotifySwitch({
     <button
       type="button"
       role="switch"
+      className="hit-area"
       aria-checked={on}
       aria-labelledby={labelledBy}
       onClick={() => onChange(!on)}
@@ -75,6 +77,7 @@ export function NotificationDrawer() {
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `0 ${size.px(8)}px` }}>
         <button
           type="button"
+          className="hit-area hit-area--down"
           onClick={() => notificationService().readAll()}
           style={{
             border: 'none',

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
@@ -10,6 +10,7 @@ import { SettingsPassword } from './SettingsPassword';
 import { SettingsUserDrawer } from './SettingsUserDrawer';
 import { isTabLit, settingsPageFor, SETTINGS_TABS, type SettingsPage } from './settingsPages';
 import './Settings.css';
+import '../../../widgets/hitArea.css';
 
 const PAGES: Record<SettingsPage, () => ReactNode> = {
   user: () => <SettingsUserDrawer />,
@@ -30,9 +31,18 @@ export function SettingsDrawer() {
   const size = useSize();
   const [endDrawerController] = useState(() => find(EndDrawerController));
   const subPageKey = useObservable(endDrawerController.settingsPage);
+  const strip = useRef<HTMLDivElement>(null);
+  // The strip is wider than a phone: the lit tab is brought whole into view, with the strip's
+  // margin beside it, whenever the menu opens and whenever another tab lights up.
+  useLayoutEffect(() => {
+    const tabs = strip.current;
+    const lit = tabs?.querySelector<HTMLElement>('[aria-pressed="true"]');
+    if (tabs && lit) revealInStrip(tabs, lit);
+  }, [subPageKey]);
   return (
     <div className="settings">
       <div
+        ref={strip}
         className="settings__tabs"
         role="group"
         aria-label="Ustawienia konta"
@@ -44,7 +54,7 @@ export function SettingsDrawer() {
             <button
               key={tab.key}
               type="button"
-              className="settings__tab"
+              className="settings__tab hit-area"
               aria-pressed={lit}
               onClick={() => endDrawerController.settingsPage.set(tab.key)}
               style={{
@@ -63,4 +73,15 @@ export function SettingsDrawer() {
       {getSettingsPage(subPageKey)}
     </div>
   );
+}
+
+/** Scrolls the strip sideways, as little as it takes, until the tab stands whole inside its margins. */
+function revealInStrip(strip: HTMLElement, tab: HTMLElement): void {
+  const style = getComputedStyle(strip);
+  const box = strip.getBoundingClientRect();
+  const tabBox = tab.getBoundingClientRect();
+  const start = box.left + parseFloat(style.paddingLeft);
+  const end = box.right - parseFloat(style.paddingRight);
+  if (tabBox.width > end - start || tabBox.left < start) strip.scrollLeft -= start - tabBox.left;
+  else if (tabBox.right > end) strip.scrollLeft += tabBox.right - end;
 }
