@@ -38,6 +38,31 @@ export function zlotyReserve(view: { regular?: number; hasDiscount: boolean; dx:
   return Math.max(0, roomLeft - (leftMargin(176, view.regular) + view.dx));
 }
 
+// Lato's lengths in ems: a line of 1.2 (the ticket's) holds the ascent and descent with no
+// leading, so the baseline stands an ascent below the line's top and the digits reach a digit
+// height above it.
+const ASCENT = 0.987;
+const DIGIT_HEIGHT = 0.72;
+
+/**
+ * How far złoty digits made smaller than designed are raised, in the units given: digits on the
+ * designed baseline would stand lower than the grosze, which are raised to the top of the digits
+ * as designed; they go up until their top is level with the grosze's upper part (two fifths down).
+ */
+export function zlotyLift(
+  tag: { zlotyTop: number; zlotySize: number; groszeTop: number; groszeSize: number },
+  shownSize: number,
+): number {
+  const top = tag.zlotyTop + ASCENT * tag.zlotySize - DIGIT_HEIGHT * shownSize;
+  const level = tag.groszeTop + (ASCENT - DIGIT_HEIGHT * 0.6) * tag.groszeSize;
+  return Math.max(0, top - level);
+}
+
+/** Thousands set apart by a narrow no-break space from five digits on, as prices are written. */
+export function groupedZloty(zloty: string): string {
+  return zloty.length < 5 ? zloty : zloty.replace(/\B(?=(\d{3})+$)/g, '\u202f');
+}
+
 /** What one offer record shows, worked out at each build. */
 export function offerView(offer: Record<string, unknown>, now: Date = new Date()) {
   const regular = numberOf(offer.price_regular);
@@ -48,7 +73,7 @@ export function offerView(offer: Record<string, unknown>, now: Date = new Date()
     regular,
     promo,
     hasDiscount: discount !== undefined,
-    zloty: promo === undefined ? '' : String(Math.floor((promo - (grosze ?? 0)) / 100)),
+    zloty: promo === undefined ? '' : groupedZloty(String(Math.floor((promo - (grosze ?? 0)) / 100))),
     grosze: grosze === undefined ? '' : String(grosze).padStart(2, '0'),
     regularText: regular === undefined ? '' : (regular / 100).toFixed(2),
     badgeText: discount !== undefined && promo !== undefined ? `-${discount}%` : '',

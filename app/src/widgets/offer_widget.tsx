@@ -5,7 +5,7 @@ import type { Size } from '../constants/theme/Size';
 import { isRecord, textOf } from '../helpers/ticket_helper';
 import { FittedText } from './FittedText';
 import { NetworkImage } from './NetworkImage';
-import { leftMargin, offerView, zlotyReserve } from './offer_price';
+import { leftMargin, offerView, zlotyLift, zlotyReserve } from './offer_price';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
 import { LazySlideUpDialog } from './LazySlideUpDialog';
@@ -14,9 +14,6 @@ import { useSize } from './useSize';
 import './tickets.css';
 
 export { getPriceHeight, getPriceWidth, leftMargin } from './offer_price';
-
-/** The złoty digits the tag's box holds at its type size; longer prices are measured and fitted. */
-const DRAWN_ZLOTY_DIGITS = 2;
 
 /** The offer card; the list form (longText false) or the dialog form with the long texts. */
 export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
@@ -31,6 +28,13 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
   const shortSubtitle = textOf(offer.short_subtitle) ?? '';
   const title = longText ? (textOf(offer.title) ?? shortTitle) : shortTitle;
   const subtitle = longText ? (textOf(offer.subtitle) ?? shortSubtitle) : shortSubtitle;
+  const zlotyTop = px(74 + dy);
+  const zlotySize = font(withR ? 23 : 33);
+  const groszeTop = px((withR ? 83 : 79) + dy);
+  const groszeSize = font(withR ? 12 : 16);
+  const currencyLeft = (withR ? 224 : 231) + dx;
+  // The small tag ends above the comma's tail where a regular price moves the tag down.
+  const commaRaise = withR && !view.hasDiscount ? 3.5 : 0;
   return (
     <div
       className="ticket"
@@ -94,37 +98,54 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
           {view.regularText}
         </div>
       </Positioned>
-      <Positioned left={left(176)} top={px(74 + dy)} width={px(46)} height={px(40)}>
-        {view.zloty.length <= DRAWN_ZLOTY_DIGITS ? (
-          <div
-            data-testid="offer-zloty"
-            style={{ textAlign: 'right', color: white, fontSize: font(withR ? 23 : 33) }}
-          >
-            {view.zloty}
-          </div>
-        ) : (
-          // More złoty digits than the box was drawn for: only they shrink, the rest of the tag stays.
-          <FittedText
-            testId="offer-zloty"
-            text={view.zloty}
-            fontSize={font(withR ? 23 : 33)}
-            reserve={px(zlotyReserve(view))}
-            style={{ textAlign: 'right', color: white }}
-          />
-        )}
+      <Positioned left={left(176)} top={zlotyTop} width={px(46)} height={px(40)}>
+        {/* Digits that the room on the tag holds keep their size; longer ones shrink into it. */}
+        <FittedText
+          testId="offer-zloty"
+          text={view.zloty}
+          fontSize={zlotySize}
+          align="right"
+          room={{ start: px(zlotyReserve(view)), end: px(46) }}
+          lift={(shown) => zlotyLift({ zlotyTop, zlotySize, groszeTop, groszeSize }, shown)}
+          style={{ color: white }}
+        />
       </Positioned>
-      <Positioned left={left(222)} top={px((withR ? 83 : 79) + dy)} width={px(27)} height={px(22)}>
-        <div
-          data-testid="offer-grosze"
-          style={{ color: white, whiteSpace: 'nowrap', fontSize: font(withR ? 12 : 16) }}
-        >
+      <Positioned left={left(222)} top={groszeTop} width={px(27)} height={px(22)}>
+        <div data-testid="offer-grosze" style={{ color: white, whiteSpace: 'nowrap', fontSize: groszeSize }}>
           {view.grosze}
         </div>
       </Positioned>
-      <Positioned left={left(222)} top={px(83 + dy)} width={px(15)} height={px(34)}>
-        <div data-testid="offer-comma" style={{ color: white, fontSize: font(withR ? 20 : 24) }}>
+      {/* The comma, and "zł" at its own place, or right after the comma where that place would
+          put it over the comma (a comma moved left for a short regular price leaves it clear). */}
+      <Positioned
+        left={left(222)}
+        top={px(83 + dy - commaRaise)}
+        style={{ display: 'flex', alignItems: 'flex-start' }}
+      >
+        <span
+          data-testid="offer-comma"
+          style={{
+            boxSizing: 'border-box',
+            minWidth: px(currencyLeft) - left(222),
+            paddingRight: px(1.5),
+            color: white,
+            whiteSpace: 'nowrap',
+            fontSize: font(withR ? 20 : 24),
+          }}
+        >
           ,
-        </div>
+        </span>
+        <span
+          data-testid="offer-currency"
+          style={{
+            marginTop: px((withR ? 95 : 96) - 83 + commaRaise),
+            color: white,
+            whiteSpace: 'nowrap',
+            fontSize: font(withR ? 8 : 11),
+          }}
+        >
+          zł
+        </span>
       </Positioned>
       <Positioned left={px(160)} top={px(13)} width={px(90)} height={px(15)}>
         <div
@@ -135,21 +156,12 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
           {view.dateText}
         </div>
       </Positioned>
-      <Positioned
-        left={px((withR ? 224 : 231) + dx)}
-        top={px((withR ? 95 : 96) + dy)}
-        width={px(15)}
-        height={px(20)}
-      >
-        <div
-          data-testid="offer-currency"
-          style={{ color: white, whiteSpace: 'nowrap', fontSize: font(withR ? 8 : 11) }}
-        >
-          zł
-        </div>
-      </Positioned>
       <Positioned left={px(191)} top={px(34)} width={px(55)} height={px(22)}>
-        <div className="ticket-text-center" style={{ color: white, fontWeight: 700, fontSize: font(14) }}>
+        <div
+          className="ticket-text-center"
+          data-testid="offer-badge"
+          style={{ color: white, fontWeight: 700, fontSize: font(14) }}
+        >
           {view.badgeText}
         </div>
       </Positioned>
