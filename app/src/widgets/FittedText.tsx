@@ -16,8 +16,10 @@ interface FittedTextProps {
   style?: CSSProperties;
   /** What the text must stay within; the whole box when not given. */
   room?: Room;
-  /** How far, in CSS px, a text made smaller is raised from the designed baseline. */
-  lift?: (fontSize: number) => number;
+  /** How far, in CSS px, the text is raised from the designed baseline. */
+  raise?: number;
+  /** Told the size the text is drawn at, each time that is worked out. */
+  onFit?: (fontSize: number) => void;
   testId?: string;
 }
 
@@ -33,7 +35,7 @@ interface Fit {
  * room and made smaller only when the room is narrower than the text. The box keeps the designed
  * size as its line, so a smaller text stands on the same baseline unless `lift` raises it.
  */
-export function FittedText({ text, fontSize, align, style, room, lift, testId }: FittedTextProps) {
+export function FittedText({ text, fontSize, align, style, room, raise, onFit, testId }: FittedTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const key = `${fontSize}:${room?.start}:${room?.end}:${text}`;
@@ -77,7 +79,8 @@ export function FittedText({ text, fontSize, align, style, room, lift, testId }:
     };
   }, [key, fontSize, align, room?.start, room?.end]);
 
-  const raised = shown.fontSize < fontSize && lift ? lift(shown.fontSize) : 0;
+  useLayoutEffect(() => onFit?.(shown.fontSize), [shown.fontSize, onFit]);
+
   return (
     <div
       ref={box}
@@ -90,7 +93,7 @@ export function FittedText({ text, fontSize, align, style, room, lift, testId }:
           fontSize: shown.fontSize,
           position: 'relative',
           left: shown.shift || undefined,
-          top: raised ? -raised : undefined,
+          top: raise ? -raise : undefined,
         }}
       >
         {text}

@@ -5,7 +5,7 @@ import type { Size } from '../constants/theme/Size';
 import { isRecord, textOf } from '../helpers/ticket_helper';
 import { FittedText } from './FittedText';
 import { NetworkImage } from './NetworkImage';
-import { leftMargin, offerView, zlotyLift, zlotyReserve } from './offer_price';
+import { leftMargin, offerView, tagLifts, zlotyReserve, type OfferView } from './offer_price';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
 import { LazySlideUpDialog } from './LazySlideUpDialog';
@@ -20,21 +20,11 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
   const px = (n: number) => size.px(n);
   const font = (n: number) => size.font(n);
   const view = offerView(offer);
-  const withR = view.regular !== undefined;
-  const { dx, dy } = view;
-  const left = (n: number) => px(leftMargin(n, view.regular) + dx);
   const white = cssColor('white');
   const shortTitle = textOf(offer.short_title) ?? '';
   const shortSubtitle = textOf(offer.short_subtitle) ?? '';
   const title = longText ? (textOf(offer.title) ?? shortTitle) : shortTitle;
   const subtitle = longText ? (textOf(offer.subtitle) ?? shortSubtitle) : shortSubtitle;
-  const zlotyTop = px(74 + dy);
-  const zlotySize = font(withR ? 23 : 33);
-  const groszeTop = px((withR ? 83 : 79) + dy);
-  const groszeSize = font(withR ? 12 : 16);
-  const currencyLeft = (withR ? 224 : 231) + dx;
-  // The small tag ends above the comma's tail where a regular price moves the tag down.
-  const commaRaise = withR && !view.hasDiscount ? 3.5 : 0;
   return (
     <div
       className="ticket"
@@ -98,55 +88,7 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
           {view.regularText}
         </div>
       </Positioned>
-      <Positioned left={left(176)} top={zlotyTop} width={px(46)} height={px(40)}>
-        {/* Digits that the room on the tag holds keep their size; longer ones shrink into it. */}
-        <FittedText
-          testId="offer-zloty"
-          text={view.zloty}
-          fontSize={zlotySize}
-          align="right"
-          room={{ start: px(zlotyReserve(view)), end: px(46) }}
-          lift={(shown) => zlotyLift({ zlotyTop, zlotySize, groszeTop, groszeSize }, shown)}
-          style={{ color: white }}
-        />
-      </Positioned>
-      <Positioned left={left(222)} top={groszeTop} width={px(27)} height={px(22)}>
-        <div data-testid="offer-grosze" style={{ color: white, whiteSpace: 'nowrap', fontSize: groszeSize }}>
-          {view.grosze}
-        </div>
-      </Positioned>
-      {/* The comma, and "zł" at its own place, or right after the comma where that place would
-          put it over the comma (a comma moved left for a short regular price leaves it clear). */}
-      <Positioned
-        left={left(222)}
-        top={px(83 + dy - commaRaise)}
-        style={{ display: 'flex', alignItems: 'flex-start' }}
-      >
-        <span
-          data-testid="offer-comma"
-          style={{
-            boxSizing: 'border-box',
-            minWidth: px(currencyLeft) - left(222),
-            paddingRight: px(1.5),
-            color: white,
-            whiteSpace: 'nowrap',
-            fontSize: font(withR ? 20 : 24),
-          }}
-        >
-          ,
-        </span>
-        <span
-          data-testid="offer-currency"
-          style={{
-            marginTop: px((withR ? 95 : 96) - 83 + commaRaise),
-            color: white,
-            whiteSpace: 'nowrap',
-            fontSize: font(withR ? 8 : 11),
-          }}
-        >
-          zł
-        </span>
-      </Positioned>
+      <PriceTag view={view} size={size} />
       <Positioned left={px(160)} top={px(13)} width={px(90)} height={px(15)}>
         <div
           className="ticket-ellipsis"
@@ -166,6 +108,87 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
         </div>
       </Positioned>
     </div>
+  );
+}
+
+/** The promotional price as a shop's tag: large złoty digits, raised grosze, the comma and "zł". */
+function PriceTag({ view, size }: { view: OfferView; size: Size }) {
+  const [zlotyShown, setZlotyShown] = useState<number>();
+  const px = (n: number) => size.px(n);
+  const font = (n: number) => size.font(n);
+  const white = cssColor('white');
+  const withR = view.regular !== undefined;
+  const { dx, dy } = view;
+  const left = (n: number) => px(leftMargin(n, view.regular) + dx);
+  // The small tag ends above the comma's tail where a regular price moves the tag down.
+  const commaRaise = withR && !view.hasDiscount ? 3.5 : 0;
+  const places = {
+    zlotyTop: px(74 + dy),
+    zlotySize: font(withR ? 23 : 33),
+    groszeTop: px((withR ? 83 : 79) + dy),
+    groszeSize: font(withR ? 12 : 16),
+    commaTop: px(83 + dy - commaRaise),
+    commaSize: font(withR ? 20 : 24),
+    gap: px(2),
+  };
+  const lifts = tagLifts(places, zlotyShown ?? places.zlotySize);
+  const currencyLeft = (withR ? 224 : 231) + dx;
+  return (
+    <>
+      <Positioned left={left(176)} top={places.zlotyTop} width={px(46)} height={px(40)}>
+        {/* Digits that the room on the tag holds keep their size; longer ones shrink into it. */}
+        <FittedText
+          testId="offer-zloty"
+          text={view.zloty}
+          fontSize={places.zlotySize}
+          align="right"
+          room={{ start: px(zlotyReserve(view)), end: px(46) }}
+          raise={lifts.zloty}
+          onFit={setZlotyShown}
+          style={{ color: white }}
+        />
+      </Positioned>
+      <Positioned left={left(222)} top={places.groszeTop} width={px(27)} height={px(22)}>
+        <div
+          data-testid="offer-grosze"
+          style={{ color: white, whiteSpace: 'nowrap', fontSize: places.groszeSize }}
+        >
+          {view.grosze}
+        </div>
+      </Positioned>
+      {/* The comma, and "zł" at its own place, or right after the comma where that place would
+          put it over the comma (a comma moved left for a short regular price leaves it clear). */}
+      <Positioned
+        left={left(222)}
+        top={places.commaTop - lifts.comma}
+        style={{ display: 'flex', alignItems: 'flex-start' }}
+      >
+        <span
+          data-testid="offer-comma"
+          style={{
+            boxSizing: 'border-box',
+            minWidth: px(currencyLeft) - left(222),
+            paddingRight: px(1.5),
+            color: white,
+            whiteSpace: 'nowrap',
+            fontSize: places.commaSize,
+          }}
+        >
+          ,
+        </span>
+        <span
+          data-testid="offer-currency"
+          style={{
+            marginTop: px((withR ? 95 : 96) - 83 + commaRaise) + lifts.comma,
+            color: white,
+            whiteSpace: 'nowrap',
+            fontSize: font(withR ? 8 : 11),
+          }}
+        >
+          zł
+        </span>
+      </Positioned>
+    </>
   );
 }
 
