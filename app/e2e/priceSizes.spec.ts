@@ -4,8 +4,9 @@ import { expect, openDashboard, test, topPage } from './fixtures';
 
 const SHOTS = process.env.SCREEN_SHOTS;
 
-// From a grosz to the largest price the tags are drawn for, through the common ones.
-const PRICES = [1, 99, 899, 34_900, 999_999, 9_999_999];
+// From a grosz to the largest price the tags are drawn for, through the common ones and the two
+// złoty digits the tags were drawn for.
+const PRICES = [1, 99, 899, 9_999, 34_900, 999_999, 9_999_999];
 const EXTREMES = [PRICES[0], PRICES[PRICES.length - 1]];
 
 interface OfferCase {
@@ -123,6 +124,8 @@ interface Drawn {
   /** The face of the ticket's tag that the parts must stay on. */
   face: Box;
   parts: Record<string, Glyph[]>;
+  /** Each part's text as it stands in the page. */
+  texts: Record<string, string>;
 }
 
 interface Tag {
@@ -142,12 +145,22 @@ interface TicketKind {
   tags: Tag[];
   /** The texts on the tag, by the selector of the element that draws each one. */
   parts: Record<string, string>;
+  /** What the texts should read, worked out from the price in the ticket's name. */
+  reads: (name: string) => Record<string, string>;
 }
 
-// Right of the small tag's point and hole; the discount tag is a plain rounded card.
+/** The price in grosze that a ticket's name starts with ("Oferta 3: 8.99 …"). */
+const priceIn = (name: string) => Math.round(Number(/: (\d+\.\d\d)/.exec(name)?.[1]) * 100);
+
+/** Złoty as prices are written in Polish: thousands set apart from five digits on, narrowly. */
+const polishZloty = (grosze: number) =>
+  new Intl.NumberFormat('pl-PL').format(Math.floor(grosze / 100)).replace(/\s/g, '\u202f');
+
+// Right of the small tag's point and hole (its right edge at 11.5); the discount tag is a plain
+// rounded card.
 const OFFER: TicketKind = {
   ticket: '[data-testid="offer-card"]',
-  name: '.ticket-ellipsis',
+  name: '[data-testid="offer-title"]',
   tags: [
     {
       selector: 'img[src*="/znizka-"]',
@@ -159,7 +172,7 @@ const OFFER: TicketKind = {
       selector: 'img[src*="/znizka_small-"]',
       width: 80,
       height: 66,
-      face: { left: 12, right: 79, top: 1, bottom: 65.5 },
+      face: { left: 11.5, right: 79, top: 1, bottom: 65.5 },
     },
   ],
   parts: {
@@ -170,6 +183,12 @@ const OFFER: TicketKind = {
     grosze: '[data-testid="offer-grosze"]',
     currency: '[data-testid="offer-currency"]',
   },
+  reads: (name) => ({
+    zloty: polishZloty(priceIn(name)),
+    comma: ',',
+    grosze: String(priceIn(name) % 100).padStart(2, '0'),
+    currency: 'zł',
+  }),
 };
 
 // Right of the perforation, inside the rounded corners.
@@ -189,6 +208,7 @@ const COUPON: TicketKind = {
     big: '[data-testid="coupon-big-line"]',
     price: '[data-testid="coupon-price-line"]',
   },
+  reads: (name) => ({ [name.includes('korzyścią') ? 'price' : 'big']: `${zl(priceIn(name))} zł` }),
 };
 
 // Right of the perforation and above the dashed line over the action.
@@ -205,65 +225,72 @@ const VOUCHER: TicketKind = {
     word: '[data-testid="voucher-word"]',
     value: '[data-testid="voucher-value"]',
   },
+  reads: () => ({}),
 };
 
 /** Every ticket of the kind drawn in the scope, measured glyph by glyph. */
 function measure(scope: Locator, kind: TicketKind): Promise<Drawn[]> {
-  return scope.locator(kind.ticket).evaluateAll((tickets, kind) => {
-    const context = document.createElement('canvas').getContext('2d')!;
-    const glyphsOf = (element: Element, origin: DOMRect): Glyph[] => {
-      const glyphs: Glyph[] = [];
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
-        const style = getComputedStyle(node.parentElement!);
-        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-        for (let i = 0; i < node.data.length; i++) {
-          const char = node.data[i];
-          if (/\s/.test(char)) continue;
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const rect = range.getClientRects()[0];
-          if (!rect) continue;
-          // The character's box spans the font's ascent and descent; its ink lies within.
-          const metrics = context.measureText(char);
-          const scale = rect.height / (metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent);
-          const baseline = rect.top + metrics.fontBoundingBoxAscent * scale;
-          glyphs.push({
-            char,
-            left: rect.left - metrics.actualBoundingBoxLeft * scale - origin.left,
-            right: rect.left + metrics.actualBoundingBoxRight * scale - origin.left,
-            top: baseline - metrics.actualBoundingBoxAscent * scale - origin.top,
-            bottom: baseline + metrics.actualBoundingBoxDescent * scale - origin.top,
-            line: rect.top - origin.top,
-          });
+  return scope.locator(kind.ticket).evaluateAll(
+    (tickets, kind) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      const glyphsOf = (element: Element, origin: DOMRect): Glyph[] => {
+        const glyphs: Glyph[] = [];
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+          const style = getComputedStyle(node.parentElement!);
+          context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          for (let i = 0; i < node.data.length; i++) {
+            const char = node.data[i];
+            if (/\s/.test(char)) continue;
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getClientRects()[0];
+            if (!rect) continue;
+            // The character's box spans the font's ascent and descent; its ink lies within.
+            const metrics = context.measureText(char);
+            const scale = rect.height / (metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent);
+            const baseline = rect.top + metrics.fontBoundingBoxAscent * scale;
+            glyphs.push({
+              char,
+              left: rect.left - metrics.actualBoundingBoxLeft * scale - origin.left,
+              right: rect.left + metrics.actualBoundingBoxRight * scale - origin.left,
+              top: baseline - metrics.actualBoundingBoxAscent * scale - origin.top,
+              bottom: baseline + metrics.actualBoundingBoxDescent * scale - origin.top,
+              line: rect.top - origin.top,
+            });
+          }
         }
-      }
-      return glyphs;
-    };
-    return tickets.map((ticket) => {
-      const origin = ticket.getBoundingClientRect();
-      const shape = kind.tags.find((tag) => ticket.querySelector(tag.selector))!;
-      const tag = ticket.querySelector(shape.selector)!.getBoundingClientRect();
-      const x = tag.width / shape.width;
-      const y = tag.height / shape.height;
-      const parts: Record<string, Glyph[]> = {};
-      for (const [part, selector] of Object.entries(kind.parts)) {
-        const element = ticket.querySelector(selector);
-        parts[part] = element ? glyphsOf(element, origin) : [];
-      }
-      return {
-        name: ticket.querySelector(kind.name)?.textContent ?? '',
-        face: {
-          left: tag.left - origin.left + shape.face.left * x,
-          right: tag.left - origin.left + shape.face.right * x,
-          top: tag.top - origin.top + shape.face.top * y,
-          bottom: tag.top - origin.top + shape.face.bottom * y,
-        },
-        parts,
+        return glyphs;
       };
-    });
-  }, kind);
+      return tickets.map((ticket) => {
+        const origin = ticket.getBoundingClientRect();
+        const shape = kind.tags.find((tag) => ticket.querySelector(tag.selector))!;
+        const tag = ticket.querySelector(shape.selector)!.getBoundingClientRect();
+        const x = tag.width / shape.width;
+        const y = tag.height / shape.height;
+        const parts: Record<string, Glyph[]> = {};
+        const texts: Record<string, string> = {};
+        for (const [part, selector] of Object.entries(kind.parts)) {
+          const element = ticket.querySelector(selector);
+          parts[part] = element ? glyphsOf(element, origin) : [];
+          texts[part] = element?.textContent ?? '';
+        }
+        return {
+          name: ticket.querySelector(kind.name)?.textContent ?? '',
+          face: {
+            left: tag.left - origin.left + shape.face.left * x,
+            right: tag.left - origin.left + shape.face.right * x,
+            top: tag.top - origin.top + shape.face.top * y,
+            bottom: tag.top - origin.top + shape.face.bottom * y,
+          },
+          parts,
+          texts,
+        };
+      });
+    },
+    { name: kind.name, tags: kind.tags, parts: kind.parts },
+  );
 }
 
 const text = (glyphs: Glyph[]) => glyphs.map((glyph) => glyph.char).join('');
@@ -272,8 +299,10 @@ const overlaps = (a: Glyph, b: Glyph) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /** What is wrong with one drawn ticket: parts off the face, on two lines, or over one another. */
-function faults(drawn: Drawn): string[] {
+function faults(drawn: Drawn, kind: TicketKind): string[] {
   const found: string[] = [];
+  for (const [part, reads] of Object.entries(kind.reads(drawn.name)))
+    if (drawn.texts[part] !== reads) found.push(`${part} reads ${JSON.stringify(drawn.texts[part])}`);
   const { face } = drawn;
   const parts = Object.entries(drawn.parts);
   for (const [part, glyphs] of parts) {
@@ -352,7 +381,7 @@ async function checkList(page: Page, list: Locator, kind: TicketKind, names: str
     const item = await itemAt(list, index);
     const drawn = await settled(page, item, kind);
     expect(drawn.name).toBe(name);
-    const wrong = faults(drawn);
+    const wrong = faults(drawn, kind);
     if (wrong.length > 0) found[`${place}: ${name}`] = wrong;
     if (process.env.DEBUG_GLYPHS && wrong.length > 0) console.log(JSON.stringify(drawn));
     if (SHOTS) {
@@ -384,7 +413,7 @@ async function checkDialog(page: Page, ticket: Locator, kind: TicketKind, name: 
     await page.screenshot({ path: `${SHOTS}/price-${place}-dialog-${name.replace(/\W+/g, '_')}.png` });
   await page.mouse.click(180, 40);
   await expect(dialog).toHaveCount(0);
-  const wrong = faults(drawn);
+  const wrong = faults(drawn, kind);
   return wrong.length > 0 ? { [`${place} dialog: ${name}`]: wrong } : {};
 }
 
@@ -448,7 +477,7 @@ test('voucher values at every size stay on the ticket, right of the perforation 
       if (EXTREMES.includes(voucher.value))
         await page.screenshot({ path: `${SHOTS}/price-vouchers-${voucher.points}.png` });
     }
-    const wrong = faults(drawn);
+    const wrong = faults(drawn, VOUCHER);
     if (wrong.length > 0) found[`vouchers: ${drawn.name}`] = wrong;
   }
   expect(found).toEqual({});

@@ -53,7 +53,10 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
       {longText ? (
         // In the dialog the long title may wrap; the subtitle follows it rather than running into it.
         <div style={{ paddingTop: px(165), paddingLeft: px(18), paddingBottom: px(20) }}>
-          <div style={{ minHeight: px(30), width: px(240), fontSize: font(14), color: cssColor('gray5') }}>
+          <div
+            data-testid="offer-title"
+            style={{ minHeight: px(30), width: px(240), fontSize: font(14), color: cssColor('gray5') }}
+          >
             {title}
           </div>
           <div style={{ width: size.px(320) - px(80), fontSize: font(10), color: cssColor('gray5') }}>
@@ -63,7 +66,11 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
       ) : (
         <>
           <Positioned left={px(18)} top={px(125)} width={px(240)}>
-            <div className="ticket-ellipsis" style={{ fontSize: font(14), color: cssColor('gray5') }}>
+            <div
+              className="ticket-ellipsis"
+              data-testid="offer-title"
+              style={{ fontSize: font(14), color: cssColor('gray5') }}
+            >
               {title}
             </div>
           </Positioned>
@@ -136,13 +143,14 @@ function PriceTag({ view, size }: { view: OfferView; size: Size }) {
   return (
     <>
       <Positioned left={left(176)} top={places.zlotyTop} width={px(46)} height={px(40)}>
-        {/* Digits that the room on the tag holds keep their size; longer ones shrink into it. */}
+        {/* The tag was drawn for two digits, which keep their size and place; longer ones keep
+            them while the room on the tag's face holds them, and shrink into it otherwise. */}
         <FittedText
           testId="offer-zloty"
           text={view.zloty}
           fontSize={places.zlotySize}
           align="right"
-          room={{ start: px(zlotyReserve(view)), end: px(46) }}
+          room={view.zloty.length <= 2 ? undefined : { start: px(zlotyReserve(view)), end: px(46) }}
           raise={lifts.zloty}
           onFit={setZlotyShown}
           style={{ color: white }}
