@@ -338,6 +338,9 @@ function faults(drawn: Drawn, kind: TicketKind): string[] {
   return found;
 }
 
+// Each look waits for the page's next frames already; no pause between looks is needed.
+const POLL = { intervals: [10], timeout: 15_000 };
+
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
@@ -352,7 +355,7 @@ async function settled(page: Page, scope: Locator, kind: TicketKind): Promise<Dr
       const was = last;
       last = JSON.stringify(drawn);
       return drawn !== undefined && last === was;
-    })
+    }, POLL)
     .toBe(true);
   return drawn!;
 }
@@ -360,17 +363,27 @@ async function settled(page: Page, scope: Locator, kind: TicketKind): Promise<Dr
 /** The item at the index of a windowed list, brought into view. */
 async function itemAt(list: Locator, index: number): Promise<Locator> {
   const item = list.locator(`[data-index="${index}"]`);
-  // Showing the first or last item drawn draws those before or after it.
+  // Showing the first or last item drawn draws those before or after it. What is drawn changes as
+  // the list scrolls, so each look starts again from what is there.
+  const shown = (locator: Locator) =>
+    locator.scrollIntoViewIfNeeded({ timeout: 1000 }).then(
+      () => true,
+      () => false,
+    );
   await expect
     .poll(async () => {
-      if ((await item.count()) > 0) return true;
+      if ((await item.count()) > 0) return shown(item);
       const drawn = list.locator('[data-index]');
-      const first = Number(await drawn.first().getAttribute('data-index'));
-      await (index < first ? drawn.first() : drawn.last()).scrollIntoViewIfNeeded();
+      const first = Number(
+        await drawn
+          .first()
+          .getAttribute('data-index', { timeout: 1000 })
+          .catch(() => -1),
+      );
+      await shown(index < first ? drawn.first() : drawn.last());
       return false;
-    })
+    }, POLL)
     .toBe(true);
-  await item.scrollIntoViewIfNeeded();
   return item;
 }
 
@@ -406,7 +419,7 @@ async function checkDialog(page: Page, ticket: Locator, kind: TicketKind, name: 
       before = (await inDialog.boundingBox())?.y;
       await nextFrames(page);
       return before !== undefined && before === was;
-    })
+    }, POLL)
     .toBe(true);
   const drawn = await settled(page, dialog, kind);
   if (SHOTS)
@@ -422,43 +435,47 @@ const tabList = (page: Page) => topPage(page).getByRole('tabpanel').locator('.ti
 
 test.beforeEach(({ server }) => seedPrices(server.databasePath));
 
-test('offer price tags at every price keep each part on the tag, on one line and clear of the others: strip, list and dialog', async ({
-  page,
-}) => {
-  const names = OFFERS.map((offer) => offer.title);
-  await openDashboard(page);
-  const strip = topPage(page).getByRole('list', { name: 'Oferty' });
-  const found = await checkList(page, strip, OFFER, names, 'strip');
-  await openTab(page, 'Hity');
-  Object.assign(found, await checkList(page, tabList(page), OFFER, names, 'offers'));
-  for (const offer of OFFERS.filter((row) => EXTREMES.includes(row.promo))) {
-    const item = await itemAt(tabList(page), names.indexOf(offer.title));
-    Object.assign(
-      found,
-      await checkDialog(page, item.locator('.ticket-button'), OFFER, offer.title, 'offers'),
-    );
-  }
-  expect(found).toEqual({});
-});
+// Each ticket with a price, in each place it is drawn: the strip of the start page, its tab's list,
+// and the dialog a tap on it opens (at the extreme prices).
+const TICKETS = [
+  {
+    what: 'offer price tags',
+    kind: OFFER,
+    names: OFFERS.map((row) => row.title),
+    strip: 'Oferty',
+    tab: 'Hity',
+  },
+  {
+    what: 'coupon badges',
+    kind: COUPON,
+    names: COUPONS.map((row) => row.title),
+    strip: 'Kupony',
+    tab: 'Kupony',
+  },
+];
 
-test('coupon badges at every price keep their lines on the badge, right of the perforation, on one line each: list, strip and dialog', async ({
-  page,
-}) => {
-  const names = COUPONS.map((coupon) => coupon.title);
-  await openDashboard(page);
-  const strip = topPage(page).getByRole('list', { name: 'Kupony' });
-  const found = await checkList(page, strip, COUPON, names, 'coupon-strip');
-  await openTab(page, 'Kupony');
-  Object.assign(found, await checkList(page, tabList(page), COUPON, names, 'coupons'));
-  for (const coupon of COUPONS.filter((row) => EXTREMES.includes(row.promo))) {
-    const item = await itemAt(tabList(page), names.indexOf(coupon.title));
-    Object.assign(
-      found,
-      await checkDialog(page, item.locator('.ticket-button'), COUPON, coupon.title, 'coupons'),
-    );
-  }
-  expect(found).toEqual({});
-});
+for (const { what, kind, names, strip, tab } of TICKETS) {
+  test(`${what} at every price keep each part on the tag, on one line and clear of the others, in the start page's strip`, async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    const list = topPage(page).getByRole('list', { name: strip });
+    expect(await checkList(page, list, kind, names, `strip-${tab}`)).toEqual({});
+  });
+
+  test(`${what} at every price keep each part on the tag, on one line and clear of the others, in the tab's list and the dialog`, async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openTab(page, tab);
+    const found = await checkList(page, tabList(page), kind, names, tab);
+    for (const name of names.filter((title) => EXTREMES.some((price) => title.includes(`: ${zl(price)}`)))) {
+      const item = await itemAt(tabList(page), names.indexOf(name));
+      Object.assign(found, await checkDialog(page, item.locator('.ticket-button'), kind, name, tab));
+    }
+    expect(found).toEqual({});
+  });
+}
 
 test('voucher values at every size stay on the ticket, right of the perforation and above the line over the action', async ({
   page,
