@@ -463,12 +463,20 @@ for (const { what, kind, names, strip, tab } of TICKETS) {
     expect(await checkList(page, list, kind, names, `strip-${tab}`)).toEqual({});
   });
 
-  test(`${what} at every price keep each part on the tag, on one line and clear of the others, in the tab's list and the dialog`, async ({
+  test(`${what} at every price keep each part on the tag, on one line and clear of the others, in the tab's list`, async ({
     page,
   }) => {
     await openDashboard(page);
     await openTab(page, tab);
-    const found = await checkList(page, tabList(page), kind, names, tab);
+    expect(await checkList(page, tabList(page), kind, names, tab)).toEqual({});
+  });
+
+  test(`${what} at the extreme prices keep each part on the tag, on one line and clear of the others, in the dialog`, async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await openTab(page, tab);
+    const found: Record<string, string[]> = {};
     for (const name of names.filter((title) => EXTREMES.some((price) => title.includes(`: ${zl(price)}`)))) {
       const item = await itemAt(tabList(page), names.indexOf(name));
       Object.assign(found, await checkDialog(page, item.locator('.ticket-button'), kind, name, tab));
