@@ -22,11 +22,12 @@ const regularFor = (promo: number) =>
 
 const zl = (grosze: number) => (grosze / 100).toFixed(2);
 
-// Both tag layouts at every price; the other badge of each layout at the extremes.
+// Both tag layouts at every price; the other badge of each layout at the extremes, and the small
+// badge with a regular price at common prices too (its comma hangs lowest).
 const OFFERS: OfferCase[] = [
   ...PRICES.map((promo) => ({ promo, regular: regularFor(promo), discount: 23 })),
   ...PRICES.map((promo) => ({ promo, regular: null, discount: null })),
-  ...EXTREMES.map((promo) => ({ promo, regular: regularFor(promo), discount: null })),
+  ...[...EXTREMES, 899, 34_900].map((promo) => ({ promo, regular: regularFor(promo), discount: null })),
   ...EXTREMES.map((promo) => ({ promo, regular: null, discount: 23 })),
 ].map((offer, index) => ({
   ...offer,
