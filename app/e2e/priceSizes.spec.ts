@@ -397,7 +397,6 @@ async function checkList(page: Page, list: Locator, kind: TicketKind, names: str
     expect(drawn.name).toBe(name);
     const wrong = faults(drawn, kind);
     if (wrong.length > 0) found[`${place}: ${name}`] = wrong;
-    if (process.env.DEBUG_GLYPHS && wrong.length > 0) console.log(JSON.stringify(drawn));
     if (SHOTS) {
       await item.screenshot({ path: `${SHOTS}/ticket-${place}-${index}.png` });
       if (EXTREMES.some((price) => name.includes(`: ${zl(price)}`)))

@@ -33,7 +33,7 @@ interface Fit {
 /**
  * A one-line text at its designed size and place, moved sideways only when it would leave its
  * room and made smaller only when the room is narrower than the text. The box keeps the designed
- * size as its line, so a smaller text stands on the same baseline unless `lift` raises it.
+ * size as its line, so a smaller text stands on the same baseline unless `raise` lifts it.
  */
 export function FittedText({ text, fontSize, align, style, room, raise, onFit, testId }: FittedTextProps) {
   const box = useRef<HTMLDivElement>(null);

@@ -31,7 +31,7 @@ const TAG_ROOM_LEFT = { discount: 182, small: 184 };
 
 /**
  * How much of the złoty box's start, in design units, lies off the tag's free face. Digits that
- * fit the box keep their place and size; longer ones shrink until they fit the rest of the box.
+ * fit the rest of the box keep their place and size; longer ones shrink until they fit it.
  */
 export function zlotyReserve(view: { regular?: number; hasDiscount: boolean; dx: number }): number {
   const roomLeft = view.hasDiscount ? TAG_ROOM_LEFT.discount : TAG_ROOM_LEFT.small;
