@@ -69,7 +69,7 @@ async function tagOf(card: Locator) {
   });
 }
 
-test('złoty digits that do not fit the price tag shrink into their box; every other part keeps its place', async ({
+test('złoty digits that do not fit the price tag shrink into their box; every other part keeps its place unless it would stand over another', async ({
   page,
 }) => {
   await answerOffers(page);
@@ -94,7 +94,9 @@ test('złoty digits that do not fit the price tag shrink into their box; every o
     expect(tag.grosze.left).toBeCloseTo(px(222 + margin + dx), 1);
     expect(tag.grosze.top).toBeCloseTo(px((withR ? 83 : 79) + dy), 1);
     expect(tag.comma.left).toBeCloseTo(px(222 + margin + dx), 1);
-    expect(tag.currency.left).toBeCloseTo(px((withR ? 224 : 231) + dx), 1);
+    // "zł" keeps its place unless the comma stands there; then it follows the comma.
+    const currencyLeft = px((withR ? 224 : 231) + dx);
+    expect(tag.currency.left).toBeCloseTo(Math.max(currencyLeft, tag.comma.right), 1);
     expect(tag.grosze_size).toBeCloseTo(px(withR ? 12 : 16), 2);
 
     const designed = px(withR ? 23 : 33);

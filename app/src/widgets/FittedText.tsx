@@ -1,26 +1,46 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 
+/** Where the text may stand, in CSS px from the box's left edge; it may reach past the box. */
+export interface Room {
+  start: number;
+  end: number;
+}
+
 interface FittedTextProps {
   text: string;
   /** The designed type size; kept whenever the text fits. */
   fontSize: number;
-  /** Style of the box, which gives the width to fit (the box must have one). */
+  /** The text ends at the box's right edge, or is centred in the box. */
+  align: 'right' | 'center';
+  /** Style of the box, which gives the width (the box must have one). */
   style?: CSSProperties;
-  /** Room at the box's start, in CSS px, that a text too long for the box leaves free as it shrinks. */
-  reserve?: number;
+  /** What the text must stay within; the whole box when not given. */
+  room?: Room;
+  /** How far, in CSS px, the text is raised from the designed baseline. */
+  raise?: number;
+  /** Told the size the text is drawn at, each time that is worked out. */
+  onFit?: (fontSize: number) => void;
   testId?: string;
 }
 
+interface Fit {
+  key: string;
+  fontSize: number;
+  /** Sideways move from the aligned place, in CSS px. */
+  shift: number;
+}
+
 /**
- * A one-line text at its designed size, made smaller only when it would not fit its box's width.
- * The box keeps the designed size as its line, so the smaller text stands on the same baseline.
+ * A one-line text at its designed size and place, moved sideways only when it would leave its
+ * room and made smaller only when the room is narrower than the text. The box keeps the designed
+ * size as its line, so a smaller text stands on the same baseline unless `raise` lifts it.
  */
-export function FittedText({ text, fontSize, style, reserve = 0, testId }: FittedTextProps) {
+export function FittedText({ text, fontSize, align, style, room, raise, onFit, testId }: FittedTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
-  const key = `${fontSize}:${reserve}:${text}`;
-  const [fitted, setFitted] = useState<{ key: string; fontSize: number }>();
-  const shown = fitted?.key === key ? fitted.fontSize : fontSize;
+  const key = `${fontSize}:${room?.start}:${room?.end}:${text}`;
+  const [fit, setFit] = useState<Fit>();
+  const shown = fit?.key === key ? fit : { key, fontSize, shift: 0 };
 
   useLayoutEffect(() => {
     const measure = () => {
@@ -32,9 +52,19 @@ export function FittedText({ text, fontSize, style, reserve = 0, testId }: Fitte
       const width = parseFloat(getComputedStyle(element).width) || outer.width;
       const current = parseFloat(line.current!.style.fontSize) || fontSize;
       const natural = (inner.width * (width / outer.width) * fontSize) / current;
+      const start = room?.start ?? 0;
+      const end = room?.end ?? width;
       // A hair under the exact figure: glyph widths do not scale quite linearly with the size.
-      const next = natural <= width ? fontSize : (fontSize * Math.max(0, width - reserve)) / natural / 1.02;
-      setFitted((was) => (was?.key === key && was.fontSize === next ? was : { key, fontSize: next }));
+      const size = natural <= end - start ? fontSize : (fontSize * Math.max(0, end - start)) / natural / 1.02;
+      const drawn = (natural * size) / fontSize;
+      // A line wider than its box starts at the box's left edge, whatever its alignment.
+      const placed = drawn > width ? 0 : align === 'right' ? width - drawn : (width - drawn) / 2;
+      const shift = Math.min(Math.max(placed, start), Math.max(start, end - drawn)) - placed;
+      setFit((was) =>
+        was?.key === key && was.fontSize === size && was.shift === shift
+          ? was
+          : { key, fontSize: size, shift },
+      );
     };
     measure();
     // A page kept hidden (a tab not shown) has no width yet: measure when it gets one.
@@ -47,11 +77,25 @@ export function FittedText({ text, fontSize, style, reserve = 0, testId }: Fitte
       live = false;
       resizes?.disconnect();
     };
-  }, [key, fontSize, reserve]);
+  }, [key, fontSize, align, room?.start, room?.end]);
+
+  useLayoutEffect(() => onFit?.(shown.fontSize), [shown.fontSize, onFit]);
 
   return (
-    <div ref={box} data-testid={testId} style={{ whiteSpace: 'nowrap', ...style, fontSize }}>
-      <span ref={line} style={{ fontSize: shown }}>
+    <div
+      ref={box}
+      data-testid={testId}
+      style={{ whiteSpace: 'nowrap', textAlign: align, ...style, fontSize }}
+    >
+      <span
+        ref={line}
+        style={{
+          fontSize: shown.fontSize,
+          position: 'relative',
+          left: shown.shift || undefined,
+          top: raise ? -raise : undefined,
+        }}
+      >
         {text}
       </span>
     </div>

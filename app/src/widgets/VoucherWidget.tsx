@@ -5,6 +5,7 @@ import { cssColor } from '../constants/theme/colors';
 import { getMonthDay } from '../helpers/string_helper';
 import { textOf } from '../helpers/ticket_helper';
 import { VouchersService } from '../services/VouchersService';
+import { FittedText } from './FittedText';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
 import { useObservable } from './useObservable';
@@ -14,6 +15,9 @@ import './tickets.css';
 import './hitArea.css';
 
 export { getVoucherState } from './voucher_state';
+
+/** The ticket's face right of its perforation, in design units from the big value's left edge. */
+const VALUE_ROOM = { start: 6, end: 89 };
 
 /** Exchanges points for a voucher of the type; a second tap while it runs sends nothing. */
 export function activateCoupon(id: string): void {
@@ -65,17 +69,25 @@ export function VoucherWidget({ record, isActive }: { record: JsonMap; isActive:
         <Picture name="Line.svg" width={px(192)} height={px(2)} tint="green2" />
       </Positioned>
       <Positioned left={px(213)} top={px(22)} width={px(78)}>
-        <div className="ticket-text-center" style={{ color: white, fontSize: font(13) }}>
+        <div
+          className="ticket-text-center"
+          data-testid="voucher-word"
+          style={{ color: white, fontSize: font(13) }}
+        >
           BON
         </div>
       </Positioned>
       <Positioned left={px(204)} top={px(42)} width={px(90)}>
-        <div
-          className="ticket-text-center"
-          style={{ color: cssColor('green'), fontWeight: 700, fontSize: font(25) }}
-        >
-          {value}
-        </div>
+        {/* Centred where it was drawn while it fits the ticket's face right of the perforation;
+            a longer value moves inside the face, then shrinks to its width. */}
+        <FittedText
+          testId="voucher-value"
+          text={value}
+          fontSize={font(25)}
+          align="center"
+          room={{ start: px(VALUE_ROOM.start), end: px(VALUE_ROOM.end) }}
+          style={{ color: cssColor('green'), fontWeight: 700 }}
+        />
       </Positioned>
       <Positioned left={px(204)} top={px(102)} width={px(90)}>
         {isActive ? (
@@ -125,9 +137,11 @@ export function VoucherWidget({ record, isActive }: { record: JsonMap; isActive:
         top={px(112)}
         style={{ color: gray5, fontSize: font(10), whiteSpace: 'nowrap' }}
       >
-        {isActive
-          ? `Numer ${textOf(record.number) ?? String(record.number ?? '')}`
-          : `Potrzeba ${String(record.points_price ?? '')} pkt`}
+        <span data-testid="voucher-points">
+          {isActive
+            ? `Numer ${textOf(record.number) ?? String(record.number ?? '')}`
+            : `Potrzeba ${String(record.points_price ?? '')} pkt`}
+        </span>
       </Positioned>
     </div>
   );

@@ -3,6 +3,7 @@ import type { JsonMap } from '../controllers/AuthController';
 import { cssColor } from '../constants/theme/colors';
 import type { Size } from '../constants/theme/Size';
 import { dayMonth, isRecord, moneyText, notYetActive, textOf } from '../helpers/ticket_helper';
+import { FittedText } from './FittedText';
 import { NetworkImage } from './NetworkImage';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
@@ -10,6 +11,9 @@ import { LazySlideUpDialog } from './LazySlideUpDialog';
 import { TicketButton } from './TicketButton';
 import { useSize } from './useSize';
 import './tickets.css';
+
+/** The badge's face right of its perforation, in design units from the price lines' left edge. */
+const BADGE_ROOM = { start: 9, end: 78 };
 
 /** What one coupon record shows, worked out at each build. */
 export function couponView(coupon: JsonMap, now: Date = new Date()) {
@@ -35,6 +39,7 @@ export function renderCoupon(coupon: JsonMap, size: Size, longText: boolean) {
   // ("gray" reads 2.9:1).
   const grey = (normal: 'gray3' | 'gray5') => cssColor(view.used ? 'grey700' : normal);
   const centred = { className: 'ticket-text-center' };
+  const badgeRoom = { start: px(BADGE_ROOM.start), end: px(BADGE_ROOM.end) };
   return (
     <div
       className="ticket"
@@ -63,27 +68,30 @@ export function renderCoupon(coupon: JsonMap, size: Size, longText: boolean) {
         <Picture name="Kupony.png" width={px(13)} height={px(13)} tint={view.used ? 'white' : 'green2'} />
       </Positioned>
       <Positioned left={px(223)} top={px(45)} width={px(78)} style={{ color: cssColor('white') }}>
-        <div {...centred} style={{ fontSize: font(13) }}>
+        <div {...centred} data-testid="coupon-word" style={{ fontSize: font(13) }}>
           TANIEJ
         </div>
       </Positioned>
+      {/* The lines are centred where they were drawn while they fit the badge right of its
+          perforation; a longer one moves inside it, then shrinks to its width. */}
       <Positioned left={px(213)} top={px(85)} width={px(78)} style={{ color: cssColor('white') }}>
-        <div {...centred} data-testid="coupon-price-line" style={{ fontSize: font(13) }}>
-          {view.priceLine}
-        </div>
+        <FittedText
+          testId="coupon-price-line"
+          text={view.priceLine}
+          fontSize={font(13)}
+          align="center"
+          room={badgeRoom}
+        />
       </Positioned>
       <Positioned left={px(213)} top={px(view.hasBenefit ? 60 : 70)} width={px(78)}>
-        <div
-          {...centred}
-          data-testid="coupon-big-line"
-          style={{
-            fontWeight: 700,
-            fontSize: font(view.hasBenefit ? 22 : 18),
-            color: cssColor(view.used ? 'white' : 'green'),
-          }}
-        >
-          {view.bigLine}
-        </div>
+        <FittedText
+          testId="coupon-big-line"
+          text={view.bigLine}
+          fontSize={font(view.hasBenefit ? 22 : 18)}
+          align="center"
+          room={badgeRoom}
+          style={{ fontWeight: 700, color: cssColor(view.used ? 'white' : 'green') }}
+        />
       </Positioned>
       {'image_url' in coupon && (
         <Positioned left={px(5)} top={px(22)}>
@@ -108,7 +116,10 @@ export function renderCoupon(coupon: JsonMap, size: Size, longText: boolean) {
         // The long title and the description follow each other, so a title of several lines pushes
         // the description down instead of running into it.
         <div style={{ paddingTop: px(135), paddingLeft: px(18), paddingBottom: px(20) }}>
-          <div style={{ width: px(250), minHeight: px(60), fontSize: font(14), color: grey('gray5') }}>
+          <div
+            data-testid="coupon-title"
+            style={{ width: px(250), minHeight: px(60), fontSize: font(14), color: grey('gray5') }}
+          >
             {textOf(coupon.title) ?? ''}
           </div>
           <div style={{ width: size.px(320) - px(40), color: cssColor('gray5'), fontSize: font(14) }}>
@@ -117,7 +128,11 @@ export function renderCoupon(coupon: JsonMap, size: Size, longText: boolean) {
         </div>
       ) : (
         <Positioned left={px(18)} top={px(112)} width={px(250)} height={px(18)}>
-          <div className="ticket-ellipsis" style={{ fontSize: font(14), color: grey('gray5') }}>
+          <div
+            className="ticket-ellipsis"
+            data-testid="coupon-title"
+            style={{ fontSize: font(14), color: grey('gray5') }}
+          >
             {textOf(coupon.short_title) ?? ''}
           </div>
         </Positioned>

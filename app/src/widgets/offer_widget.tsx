@@ -5,7 +5,7 @@ import type { Size } from '../constants/theme/Size';
 import { isRecord, textOf } from '../helpers/ticket_helper';
 import { FittedText } from './FittedText';
 import { NetworkImage } from './NetworkImage';
-import { leftMargin, offerView, zlotyReserve } from './offer_price';
+import { leftMargin, offerView, tagLifts, zlotyReserve, type OfferView } from './offer_price';
 import { Picture } from './Picture';
 import { Positioned } from './Positioned';
 import { LazySlideUpDialog } from './LazySlideUpDialog';
@@ -15,17 +15,11 @@ import './tickets.css';
 
 export { getPriceHeight, getPriceWidth, leftMargin } from './offer_price';
 
-/** The złoty digits the tag's box holds at its type size; longer prices are measured and fitted. */
-const DRAWN_ZLOTY_DIGITS = 2;
-
 /** The offer card; the list form (longText false) or the dialog form with the long texts. */
 export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
   const px = (n: number) => size.px(n);
   const font = (n: number) => size.font(n);
   const view = offerView(offer);
-  const withR = view.regular !== undefined;
-  const { dx, dy } = view;
-  const left = (n: number) => px(leftMargin(n, view.regular) + dx);
   const white = cssColor('white');
   const shortTitle = textOf(offer.short_title) ?? '';
   const shortSubtitle = textOf(offer.short_subtitle) ?? '';
@@ -59,7 +53,10 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
       {longText ? (
         // In the dialog the long title may wrap; the subtitle follows it rather than running into it.
         <div style={{ paddingTop: px(165), paddingLeft: px(18), paddingBottom: px(20) }}>
-          <div style={{ minHeight: px(30), width: px(240), fontSize: font(14), color: cssColor('gray5') }}>
+          <div
+            data-testid="offer-title"
+            style={{ minHeight: px(30), width: px(240), fontSize: font(14), color: cssColor('gray5') }}
+          >
             {title}
           </div>
           <div style={{ width: size.px(320) - px(80), fontSize: font(10), color: cssColor('gray5') }}>
@@ -69,7 +66,11 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
       ) : (
         <>
           <Positioned left={px(18)} top={px(125)} width={px(240)}>
-            <div className="ticket-ellipsis" style={{ fontSize: font(14), color: cssColor('gray5') }}>
+            <div
+              className="ticket-ellipsis"
+              data-testid="offer-title"
+              style={{ fontSize: font(14), color: cssColor('gray5') }}
+            >
               {title}
             </div>
           </Positioned>
@@ -94,38 +95,7 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
           {view.regularText}
         </div>
       </Positioned>
-      <Positioned left={left(176)} top={px(74 + dy)} width={px(46)} height={px(40)}>
-        {view.zloty.length <= DRAWN_ZLOTY_DIGITS ? (
-          <div
-            data-testid="offer-zloty"
-            style={{ textAlign: 'right', color: white, fontSize: font(withR ? 23 : 33) }}
-          >
-            {view.zloty}
-          </div>
-        ) : (
-          // More złoty digits than the box was drawn for: only they shrink, the rest of the tag stays.
-          <FittedText
-            testId="offer-zloty"
-            text={view.zloty}
-            fontSize={font(withR ? 23 : 33)}
-            reserve={px(zlotyReserve(view))}
-            style={{ textAlign: 'right', color: white }}
-          />
-        )}
-      </Positioned>
-      <Positioned left={left(222)} top={px((withR ? 83 : 79) + dy)} width={px(27)} height={px(22)}>
-        <div
-          data-testid="offer-grosze"
-          style={{ color: white, whiteSpace: 'nowrap', fontSize: font(withR ? 12 : 16) }}
-        >
-          {view.grosze}
-        </div>
-      </Positioned>
-      <Positioned left={left(222)} top={px(83 + dy)} width={px(15)} height={px(34)}>
-        <div data-testid="offer-comma" style={{ color: white, fontSize: font(withR ? 20 : 24) }}>
-          ,
-        </div>
-      </Positioned>
+      <PriceTag view={view} size={size} />
       <Positioned left={px(160)} top={px(13)} width={px(90)} height={px(15)}>
         <div
           className="ticket-ellipsis"
@@ -135,25 +105,98 @@ export function renderOffer(offer: JsonMap, size: Size, longText: boolean) {
           {view.dateText}
         </div>
       </Positioned>
-      <Positioned
-        left={px((withR ? 224 : 231) + dx)}
-        top={px((withR ? 95 : 96) + dy)}
-        width={px(15)}
-        height={px(20)}
-      >
-        <div
-          data-testid="offer-currency"
-          style={{ color: white, whiteSpace: 'nowrap', fontSize: font(withR ? 8 : 11) }}
-        >
-          zł
-        </div>
-      </Positioned>
       <Positioned left={px(191)} top={px(34)} width={px(55)} height={px(22)}>
-        <div className="ticket-text-center" style={{ color: white, fontWeight: 700, fontSize: font(14) }}>
+        <div
+          className="ticket-text-center"
+          data-testid="offer-badge"
+          style={{ color: white, fontWeight: 700, fontSize: font(14) }}
+        >
           {view.badgeText}
         </div>
       </Positioned>
     </div>
+  );
+}
+
+/** The promotional price as a shop's tag: large złoty digits, raised grosze, the comma and "zł". */
+function PriceTag({ view, size }: { view: OfferView; size: Size }) {
+  const [zlotyShown, setZlotyShown] = useState<number>();
+  const px = (n: number) => size.px(n);
+  const font = (n: number) => size.font(n);
+  const white = cssColor('white');
+  const withR = view.regular !== undefined;
+  const { dx, dy } = view;
+  const left = (n: number) => px(leftMargin(n, view.regular) + dx);
+  // The small tag ends above the comma's tail where a regular price moves the tag down.
+  const commaRaise = withR && !view.hasDiscount ? 3.5 : 0;
+  const places = {
+    zlotyTop: px(74 + dy),
+    zlotySize: font(withR ? 23 : 33),
+    groszeTop: px((withR ? 83 : 79) + dy),
+    groszeSize: font(withR ? 12 : 16),
+    commaTop: px(83 + dy - commaRaise),
+    commaSize: font(withR ? 20 : 24),
+    gap: px(2),
+  };
+  const lifts = tagLifts(places, zlotyShown ?? places.zlotySize);
+  const currencyLeft = (withR ? 224 : 231) + dx;
+  return (
+    <>
+      <Positioned left={left(176)} top={places.zlotyTop} width={px(46)} height={px(40)}>
+        {/* The tag was drawn for two digits, which keep their size and place; longer ones keep
+            them while the room on the tag's face holds them, and shrink into it otherwise. */}
+        <FittedText
+          testId="offer-zloty"
+          text={view.zloty}
+          fontSize={places.zlotySize}
+          align="right"
+          room={view.zloty.length <= 2 ? undefined : { start: px(zlotyReserve(view)), end: px(46) }}
+          raise={lifts.zloty}
+          onFit={setZlotyShown}
+          style={{ color: white }}
+        />
+      </Positioned>
+      <Positioned left={left(222)} top={places.groszeTop} width={px(27)} height={px(22)}>
+        <div
+          data-testid="offer-grosze"
+          style={{ color: white, whiteSpace: 'nowrap', fontSize: places.groszeSize }}
+        >
+          {view.grosze}
+        </div>
+      </Positioned>
+      {/* The comma, and "zł" at its own place, or right after the comma where that place would
+          put it over the comma (a comma moved left for a short regular price leaves it clear). */}
+      <Positioned
+        left={left(222)}
+        top={places.commaTop - lifts.comma}
+        style={{ display: 'flex', alignItems: 'flex-start' }}
+      >
+        <span
+          data-testid="offer-comma"
+          style={{
+            boxSizing: 'border-box',
+            minWidth: px(currencyLeft) - left(222),
+            paddingRight: px(1.5),
+            color: white,
+            whiteSpace: 'nowrap',
+            fontSize: places.commaSize,
+          }}
+        >
+          ,
+        </span>
+        <span
+          data-testid="offer-currency"
+          style={{
+            marginTop: px((withR ? 95 : 96) - 83 + commaRaise) + lifts.comma,
+            color: white,
+            whiteSpace: 'nowrap',
+            fontSize: font(withR ? 8 : 11),
+          }}
+        >
+          zł
+        </span>
+      </Positioned>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { couponView } from './coupon_widget';
-import { getPriceHeight, getPriceWidth, leftMargin, offerView } from './offer_price';
+import { getPriceHeight, getPriceWidth, groupedZloty, leftMargin, offerView, tagLifts } from './offer_price';
 import { cardMode, getMissingPercent, getMissingPoints, MODE_TITLES } from './points_progress';
 import { getVoucherState, voucherValueText } from './voucher_state';
 
@@ -162,6 +162,49 @@ describe('offer price tag', () => {
     expect(offerView(offer, new Date(2024, 2, 5, 23, 59, 59)).dateText).toBe('od 06.03');
     expect(offerView(offer, new Date(2024, 2, 6, 0, 0, 0)).dateText).toBe(' do 12.03');
   });
+});
+
+describe('the price tag at long prices', () => {
+  it.each([
+    [0, '0'],
+    [9999, '9999'],
+    [12999, '12\u202f999'],
+    [99999, '99\u202f999'],
+    [1234567, '1\u202f234\u202f567'],
+  ])('%i złoty read %j', (zloty, text) => {
+    expect(groupedZloty(String(zloty))).toBe(text);
+    expect(offerView({ price_promo: zloty * 100 + 5 }, NOW)).toMatchObject({ zloty: text, grosze: '05' });
+  });
+
+  // The tag without a regular price, in design units: digits at 33 from 57, grosze at 16 from 62,
+  // the comma at 24 from 66.
+  const tag = {
+    zlotyTop: 57,
+    zlotySize: 33,
+    groszeTop: 62,
+    groszeSize: 16,
+    commaTop: 66,
+    commaSize: 24,
+    gap: 2,
+  };
+  const digitsTop = (shown: number) => 57 + 0.987 * 33 - 0.72 * shown - tagLifts(tag, shown).zloty;
+
+  it('moves nothing while the digits keep their designed size', () => {
+    expect(tagLifts(tag, 33)).toEqual({ zloty: 0, comma: 0 });
+  });
+
+  it.each([12, 16, 24])(
+    'raises digits shrunk to %i to the grosze, and the comma as far as the grosze leave it room',
+    (shown) => {
+      const groszeTop = 62 + (0.987 - 0.72) * 16;
+      expect(digitsTop(shown)).toBeGreaterThanOrEqual(groszeTop);
+      expect(digitsTop(shown)).toBeLessThanOrEqual(groszeTop + 0.72 * 16 * 0.5);
+      const { comma } = tagLifts(tag, shown);
+      expect(comma).toBeGreaterThan(0);
+      // The comma's ink stays clear of the grosze's baseline above it.
+      expect(66 + (0.987 - 0.12) * 24 - comma).toBeGreaterThanOrEqual(62 + 0.987 * 16 + 2 - 1e-9);
+    },
+  );
 });
 
 describe('points progress', () => {
