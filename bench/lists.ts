@@ -383,7 +383,7 @@ export async function benchLists(run: ListRun = REAL_CHAIN): Promise<void> {
     const demo = await signedInPage(browser, demoServer);
     const big = await signedInPage(browser, bigServer);
     const runs: { demo: Figures[]; big: Figures[] } = { demo: [], big: [] };
-    for (let run = 0; run < RUNS; run++) {
+    for (let round = 0; round < RUNS; round++) {
       runs.demo.push(await oneRun(demo.page, demo.cdp, demoServer.url, run.mapTaskMs !== undefined));
       runs.big.push(await oneRun(big.page, big.cdp, bigServer.url, run.mapTaskMs !== undefined));
     }

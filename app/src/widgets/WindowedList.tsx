@@ -145,13 +145,20 @@ export function WindowedList<T>({
   // What the view shows, kept outside the render: a scroll redraws only when the items to draw change.
   const view = useRef({ offset: 0, length: windowLength(horizontal), hidden: false, listStart: 0 });
   const layoutNow = useRef(layout);
+  const rangeNow = useRef(range);
   const follow = useCallback(() => {
     const { offset, length, hidden } = view.current;
     // A hidden list (another tab's, in the same page) draws nothing new; it looks again when shown.
     if (hidden) return;
     const next = rangeOf(layoutNow.current, offset, length, overscan);
-    setRange((shown) => (shown[0] === next[0] && shown[1] === next[1] ? shown : next));
+    const shown = rangeNow.current;
+    if (shown[0] === next[0] && shown[1] === next[1]) return;
+    rangeNow.current = next;
+    setRange(next);
   }, [overscan]);
+  useLayoutEffect(() => {
+    rangeNow.current = range;
+  }, [range]);
   useLayoutEffect(() => {
     layoutNow.current = layout;
     follow();
@@ -170,7 +177,6 @@ export function WindowedList<T>({
     };
     const readPlace = () => {
       const state = view.current;
-      state.hidden = list.getClientRects().length === 0;
       if (state.hidden) return;
       const length = horizontal ? scroller.clientWidth : scroller.clientHeight;
       state.length = length > 0 ? length : windowLength(horizontal);
@@ -190,7 +196,10 @@ export function WindowedList<T>({
     scroller.addEventListener('scroll', onScroll, { passive: true });
     if (typeof ResizeObserver === 'undefined') return () => scroller.removeEventListener('scroll', onScroll);
     // A list whose page is shown, resized or moved along looks again at what is in view.
-    const observer = new ResizeObserver(() => {
+    const observer = new ResizeObserver((entries) => {
+      // A list of a hidden page has no box at all.
+      for (const { target, contentRect } of entries)
+        if (target === list) view.current.hidden = contentRect.width === 0 && contentRect.height === 0;
       readPlace();
       follow();
     });
