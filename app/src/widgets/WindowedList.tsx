@@ -1,4 +1,13 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import './WindowedList.css';
 
 interface WindowedListProps<T> {
@@ -99,6 +108,35 @@ export function rangeOf(layout: ListLayout, offset: number, length: number, over
   }
   return [Math.max(0, first - overscan), Math.min(count - 1, Math.max(low, first) + overscan)];
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  itemKey: string;
+  count: number;
+  role?: 'list';
+  observe: Ref<HTMLDivElement>;
+  draw: (item: T, index: number) => ReactNode;
+}
+
+function RowView<T>({ item, index, itemKey, count, role, observe, draw }: RowProps<T>) {
+  return (
+    <div
+      ref={observe}
+      data-key={itemKey}
+      data-index={index}
+      className="windowed-list__item"
+      role={role && 'listitem'}
+      aria-setsize={role && count}
+      aria-posinset={role && index + 1}
+    >
+      {draw(item, index)}
+    </div>
+  );
+}
+
+/** A drawn item is drawn again only when it changes: a scroll draws only the items it brings in. */
+const Row = memo(RowView) as typeof RowView;
 
 /**
  * A list that draws only the items in view and a few beyond, however long it is. The items keep
@@ -265,18 +303,16 @@ export function WindowedList<T>({
   const drawnItems: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     drawnItems.push(
-      <div
+      <Row
         key={keys[index]}
-        ref={observeItem}
-        data-key={keys[index]}
-        data-index={index}
-        className="windowed-list__item"
-        role={role && 'listitem'}
-        aria-setsize={role && count}
-        aria-posinset={role && index + 1}
-      >
-        {children(items[index], index)}
-      </div>,
+        item={items[index]}
+        index={index}
+        itemKey={keys[index]}
+        count={count}
+        role={role}
+        observe={observeItem}
+        draw={children}
+      />,
     );
   }
   const before = last >= first ? layout.starts[first] : padding;

@@ -105,6 +105,9 @@ function ShopPins({
       // A big chain's stores are grouped in slices, so that opening the map never holds the page for
       // long; the groups are drawn once all are in.
       chunkedLoading: true,
+      // Groups part and join at once as the zoom ends: their animation lays the whole page out at
+      // every zoom, which with thousands of stores held the page for most of a second.
+      animate: false,
       chunkInterval: CHUNK_MS,
       chunkDelay: 0,
     });
