@@ -4,7 +4,7 @@ import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import L from 'leaflet';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MapContainer, TileLayer, ZoomControl, useMap, useMapEvents } from 'react-leaflet';
 import { myColors } from '../../../constants/theme/colors';
 import { tileUrlTemplate } from '../../../constants/settings';
@@ -34,6 +34,20 @@ function pinPicture(): string {
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
+/**
+ * The pin's picture in a style rule of its own, made once: as a custom property, each of hundreds
+ * of pins resolved its own copy of the picture's long address at every restyle, which every zoom
+ * and pan brings, and that restyle held the page for a tenth of a second and more.
+ */
+function addPinPicture(): void {
+  const id = 'shop-pin-picture';
+  if (document.getElementById(id)) return;
+  const rule = document.createElement('style');
+  rule.id = id;
+  rule.textContent = `.shop-pin{background-image:${pinPicture()}}`;
+  document.head.append(rule);
+}
+
 function pinIcon(size: number): L.DivIcon {
   const height = Math.round(size * 1.3);
   return L.divIcon({
@@ -59,6 +73,17 @@ const addLayer = (L.MarkerClusterGroup.prototype as unknown as { _addLayer: AddL
  * longer has.
  */
 const SlicedClusterGroup = L.MarkerClusterGroup.extend({
+  // Groups and pins are put in the page for the view alone, as the library does on a phone, in
+  // every browser: three times the view each way, as it does elsewhere, made every zoom and move
+  // restyle hundreds of pins nobody sees, for a tenth of a second and more with thousands of stores.
+  _getExpandedVisibleBounds(
+    this: L.MarkerClusterGroup & {
+      _map: L.Map;
+      _checkBoundsMaxLat: (bounds: L.LatLngBounds) => L.LatLngBounds;
+    },
+  ) {
+    return this._checkBoundsMaxLat(this._map.getBounds());
+  },
   _addLayer(this: L.MarkerClusterGroup & { _map: L.Map | null }, layer: L.Marker, zoom: number) {
     if (this._map) addLayer.call(this, layer, zoom);
   },
@@ -113,13 +138,11 @@ function ShopPins({
     });
     // One handler for every pin, on the group, rather than two on each of thousands of pins.
     const stores = new Map<L.Layer, JsonMap>();
-    group.addLayers(
-      pins.map((pin) => {
-        const marker = L.marker([pin.lat, pin.lng], { icon, title: `Sklep ${pin.label}`, keyboard: true });
-        stores.set(marker, pin.shop);
-        return marker;
-      }),
-    );
+    const markers = pins.map((pin) => {
+      const marker = L.marker([pin.lat, pin.lng], { icon, title: `Sklep ${pin.label}`, keyboard: true });
+      stores.set(marker, pin.shop);
+      return marker;
+    });
     const storeOf = (event: L.LeafletEvent) =>
       stores.get((event as L.LeafletEvent & { layer: L.Layer }).layer);
     group.on('click', (event) => {
@@ -140,7 +163,10 @@ function ShopPins({
       originalEvent.preventDefault();
       layer.zoomToBounds();
     });
+    // On the map first: pins given to a group that is not on one are each looked for among all
+    // those given before, and grouped in one piece once it is added.
     map.addLayer(group);
+    group.addLayers(markers);
     return () => {
       map.removeLayer(group);
     };
@@ -195,6 +221,7 @@ function NorthUp() {
 export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapViewProps) {
   const size = useSize();
   const icon = useMemo(() => pinIcon(size.px(30)), [size]);
+  useLayoutEffect(addPinPicture, []);
   return (
     <MapContainer
       ref={(map) => {
@@ -202,7 +229,6 @@ export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapVie
         map?.getContainer().setAttribute('aria-label', 'Mapa sklepów');
       }}
       className="shop-map__view"
-      style={{ '--shop-pin': pinPicture() } as CSSProperties}
       center={MAP_CENTRE}
       zoom={MAP_ZOOM}
       crs={L.CRS.EPSG3857}
