@@ -62,7 +62,7 @@ function pinIcon(size: number): L.DivIcon {
 const CLUSTER_RADIUS = 40;
 
 /** The longest slice of grouping work at a time, in ms: well under a frame's budget at a 4x slowdown. */
-const CHUNK_MS = 30;
+const CHUNK_MS = 10;
 
 type AddLayer = (this: L.MarkerClusterGroup, layer: L.Marker, zoom: number) => void;
 const addLayer = (L.MarkerClusterGroup.prototype as unknown as { _addLayer: AddLayer })._addLayer;
