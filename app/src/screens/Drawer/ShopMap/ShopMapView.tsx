@@ -4,7 +4,7 @@ import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
 import 'leaflet.markercluster/dist/MarkerCluster.css';
 import L from 'leaflet';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { MapContainer, TileLayer, ZoomControl, useMap, useMapEvents } from 'react-leaflet';
 import { myColors } from '../../../constants/theme/colors';
 import { tileUrlTemplate } from '../../../constants/settings';
@@ -32,20 +32,6 @@ interface ShopMapViewProps {
 function pinPicture(): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 31"><filter id="s"><feDropShadow dx="0" dy="1" stdDeviation="1" flood-color="${myColors('grayOpacity2')}"/></filter><g filter="url(#s)"><path fill="${myColors('red')}" stroke="${myColors('white')}" stroke-width="1.5" d="M12 1a10.5 10.5 0 0 0-10.5 10.5C1.5 19.4 12 30 12 30s10.5-10.6 10.5-18.5A10.5 10.5 0 0 0 12 1z"/><circle cx="12" cy="11.5" r="4" fill="${myColors('white')}"/></g></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
-/**
- * The pin's picture in a style rule of its own, made once: as a custom property, each of hundreds
- * of pins resolved its own copy of the picture's long address at every restyle, which every zoom
- * and pan brings, and that restyle held the page for a tenth of a second and more.
- */
-function addPinPicture(): void {
-  const id = 'shop-pin-picture';
-  if (document.getElementById(id)) return;
-  const rule = document.createElement('style');
-  rule.id = id;
-  rule.textContent = `.shop-pin{background-image:${pinPicture()}}`;
-  document.head.append(rule);
 }
 
 function pinIcon(size: number): L.DivIcon {
@@ -221,7 +207,6 @@ function NorthUp() {
 export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapViewProps) {
   const size = useSize();
   const icon = useMemo(() => pinIcon(size.px(30)), [size]);
-  useLayoutEffect(addPinPicture, []);
   return (
     <MapContainer
       ref={(map) => {
@@ -229,6 +214,7 @@ export default function ShopMapView({ pins, onSelect, onBackground }: ShopMapVie
         map?.getContainer().setAttribute('aria-label', 'Mapa sklepów');
       }}
       className="shop-map__view"
+      style={{ '--shop-pin': pinPicture() } as CSSProperties}
       center={MAP_CENTRE}
       zoom={MAP_ZOOM}
       crs={L.CRS.EPSG3857}
