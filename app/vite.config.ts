@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { myColors } from './src/constants/theme/colors.ts';
 import { CARD_SHORTCUT_URL } from './src/constants/shortcuts.ts';
+import { DEMO_ORGANIZATION_ID } from './src/constants/organization.ts';
 import { devProxy } from './scripts/devProxy.ts';
 import { latoCore } from './scripts/latoCore.ts';
 import { PREACT_FOR_REACT } from './scripts/preactForReact.ts';
@@ -59,11 +61,41 @@ function preloadDynamicEntry(source: string): Plugin {
   };
 }
 
-export default defineConfig(({ command }) => ({
+/**
+ * The two lists the splash screen waits for, asked for while the shell is read rather than once the
+ * code that asks for them has arrived: on a slow network that is a round trip and the whole entry's
+ * download earlier. The app's first request for each, sent as these are (same origin, no headers of
+ * its own), takes the answer over. Only when the backend is the page's own origin: the native
+ * shells' requests never use the page's.
+ */
+function preloadStartLists(mode: string): Plugin {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  const organization = env.VITE_ORGANIZATION_ID || DEMO_ORGANIZATION_ID;
+  return {
+    name: 'brenvik:preload-start-lists',
+    apply: 'build',
+    transformIndexHtml: () =>
+      env.VITE_API_BASE_URL
+        ? []
+        : ['coupons', 'hits'].map((list) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'fetch',
+              crossorigin: true,
+              href: `/api/organization/${organization}/${list}`,
+            },
+            injectTo: 'head-prepend' as const,
+          })),
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     latoCore(),
     preloadDynamicEntry('/src/render.tsx'),
+    preloadStartLists(mode),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -112,7 +144,7 @@ export default defineConfig(({ command }) => ({
           'assets/{bg,logo,arrow_r}-*.{png,jpeg,svg}',
         ],
         globIgnores: [
-          'assets/{ShopMapView,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget,vaul}-*',
+          'assets/{ShopMapView,leaflet-src,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget,vaul}-*',
           'assets/{native,web,base}-*',
         ],
       },

@@ -10,7 +10,35 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DEMO_ORGANIZATION = '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
 const DEMO_EMAIL = 'demo@example.com';
 
-export const BIG = { coupons: 1000, offers: 1000, stores: 500, notifications: 300, newsSheets: 100 };
+export interface ChainSize {
+  coupons: number;
+  offers: number;
+  stores: number;
+  notifications: number;
+  newsSheets: number;
+  /** pages of each news sheet */
+  sheetPages: number;
+}
+
+/** A real chain's size. */
+export const BIG: ChainSize = {
+  coupons: 1000,
+  offers: 1000,
+  stores: 500,
+  notifications: 300,
+  newsSheets: 100,
+  sheetPages: 3,
+};
+
+/** A big chain's: stores across the country's north, long lists. */
+export const BIG_CHAIN: ChainSize = {
+  coupons: 5000,
+  offers: 3000,
+  stores: 3500,
+  notifications: 1500,
+  newsSheets: 400,
+  sheetPages: 30,
+};
 
 const PRODUCTS = [
   'chleb',
@@ -30,7 +58,7 @@ const CITIES = ['Gdynia', 'Gdańsk', 'Sopot', 'Rumia', 'Reda', 'Wejherowo', 'Puc
 const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
 
 /** Seeds a fresh database with the server's own seed command, then adds the big lists; returns its path. */
-export function makeBigDatabase(): string {
+export function makeBigDatabase(size: ChainSize = BIG): string {
   const path = join(mkdtempSync(join(tmpdir(), 'brenvik-bench-')), 'big.sqlite');
   execFileSync('npm', ['run', 'seed', '-w', 'server'], {
     cwd: ROOT,
@@ -70,7 +98,7 @@ export function makeBigDatabase(): string {
     const hours = JSON.stringify({ 'Pon-Pt': '7:00-22:00', Sob: '7:00-21:00', Niedz: '9:00-20:00' });
 
     db.transaction(() => {
-      for (let i = 0; i < BIG.coupons; i++) {
+      for (let i = 0; i < size.coupons; i++) {
         const product = PRODUCTS[i % PRODUCTS.length];
         const withBenefit = i % 3 === 0;
         const id = insertCoupon.run(
@@ -88,7 +116,7 @@ export function makeBigDatabase(): string {
         ).lastInsertRowid;
         giveCoupon.run(cardId, id);
       }
-      for (let i = 0; i < BIG.offers; i++) {
+      for (let i = 0; i < size.offers; i++) {
         const product = PRODUCTS[(i + 3) % PRODUCTS.length];
         insertOffer.run(
           DEMO_ORGANIZATION,
@@ -106,7 +134,7 @@ export function makeBigDatabase(): string {
         );
       }
       // Around the Tricity, so that pins crowd as they do on a real chain's map.
-      for (let i = 0; i < BIG.stores; i++) {
+      for (let i = 0; i < size.stores; i++) {
         insertStore.run(
           DEMO_ORGANIZATION,
           100 + i,
@@ -119,7 +147,7 @@ export function makeBigDatabase(): string {
           hours,
         );
       }
-      for (let i = 0; i < BIG.notifications; i++) {
+      for (let i = 0; i < size.notifications; i++) {
         insertNotification.run(
           userId,
           `Powiadomienie ${i + 1}`,
@@ -129,7 +157,7 @@ export function makeBigDatabase(): string {
           new Date(Date.now() - (100 + i) * 60_000).toISOString(),
         );
       }
-      for (let i = 0; i < BIG.newsSheets; i++) {
+      for (let i = 0; i < size.newsSheets; i++) {
         const name = SHEETS[i % SHEETS.length];
         const id = insertSheet.run(
           DEMO_ORGANIZATION,
@@ -138,7 +166,8 @@ export function makeBigDatabase(): string {
           day(-1),
           day(6),
         ).lastInsertRowid;
-        for (let page = 0; page < 3; page++) insertPage.run(id, page, `news/${name}-${page + 1}.svg`);
+        for (let page = 0; page < size.sheetPages; page++)
+          insertPage.run(id, page, `news/${name}-${(page % 3) + 1}.svg`);
       }
     })();
   } finally {

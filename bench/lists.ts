@@ -4,11 +4,10 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../app/e2e/chromium';
 import { startDevServer, type DevServer } from '../app/e2e/devServer';
-import { BIG, makeBigDatabase } from './bigData';
+import { BIG, BIG_CHAIN, makeBigDatabase, type ChainSize } from './bigData';
 
 const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 const OPEN_RATIO = 2;
-const SCROLL_TASK_MS = 200;
 const DOM_RATIO = 1.5;
 const HEAP_RATIO = 3;
 
@@ -119,6 +118,64 @@ async function longestScrollTask(page: Page, selector: string, axis: 'x' | 'y'):
   );
 }
 
+/** Starts counting the page's longest task; `longestTaskSince` reads it and stops. */
+async function watchTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __benchTasks?: { longest: number; observer: PerformanceObserver } };
+    w.__benchTasks?.observer.disconnect();
+    const state = { longest: 0, observer: new PerformanceObserver(() => {}) };
+    state.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.longest = Math.max(state.longest, entry.duration);
+    });
+    state.observer.observe({ type: 'longtask' });
+    w.__benchTasks = state;
+  });
+}
+
+async function longestTaskSince(page: Page): Promise<number> {
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const w = window as unknown as { __benchTasks?: { longest: number; observer: PerformanceObserver } };
+    const state = w.__benchTasks;
+    if (!state) return 0;
+    for (const entry of state.observer.takeRecords()) state.longest = Math.max(state.longest, entry.duration);
+    state.observer.disconnect();
+    w.__benchTasks = undefined;
+    return state.longest;
+  });
+}
+
+/** Zooms the map out by `steps` with its own button, then back in; each step once the last has ended. */
+async function zoomOutAndIn(page: Page, steps: number): Promise<void> {
+  for (const title of ['Oddal mapę', 'Przybliż mapę'])
+    for (let step = 0; step < steps; step++) {
+      await page.locator(`${drawerPanel} a[title="${title}"]`).click();
+      await page.waitForTimeout(400);
+    }
+}
+
+/** Drags the map about, as a finger would, a few times each way. */
+async function panAbout(page: Page): Promise<void> {
+  const box = await page.locator(`${drawerPanel} .shop-map__view`).boundingBox();
+  if (!box) throw new Error('no map to pan');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  for (const [dx, dy] of [
+    [150, 0],
+    [0, 150],
+    [-150, 0],
+    [0, -150],
+    [150, 150],
+    [-150, -150],
+  ]) {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+}
+
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -126,7 +183,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 }
 
 /** One run on one data set: every figure of the table. */
-async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Figures> {
+async function oneRun(page: Page, cdp: CDPSession, url: string, mapMoves: boolean): Promise<Figures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(url);
   await page.waitForSelector(`${top}[data-route="/Dashboard"]`);
@@ -208,12 +265,23 @@ async function oneRun(page: Page, cdp: CDPSession, url: string): Promise<Figures
     .evaluate((el) => {
       el.setAttribute('data-bench-tap', 'Sklepy');
     });
+  await watchTasks(page);
   figures.openMap = await openTime(
     page,
     `${drawerPanel} [data-bench-tap="Sklepy"]`,
     `${drawerPanel} .leaflet-marker-icon`,
   );
   await settle(page);
+  figures.openMapTask = await longestTaskSince(page);
+  if (mapMoves) {
+    await watchTasks(page);
+    // From the city to the whole country and back.
+    await zoomOutAndIn(page, 6);
+    figures.zoomMapTask = await longestTaskSince(page);
+    await watchTasks(page);
+    await panAbout(page);
+    figures.panMapTask = await longestTaskSince(page);
+  }
   figures.heap = await heapMb(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return figures;
@@ -223,7 +291,7 @@ const ROWS: {
   key: string;
   label: string;
   unit: 'ms' | 'nodes' | 'MB';
-  budget: 'open' | 'scroll' | 'dom' | 'heap';
+  budget: 'open' | 'scroll' | 'task' | 'dom' | 'heap';
 }[] = [
   { key: 'openCoupons', label: 'open "Kupony"', unit: 'ms', budget: 'open' },
   { key: 'openOffers', label: 'open "Hity"', unit: 'ms', budget: 'open' },
@@ -231,6 +299,14 @@ const ROWS: {
   { key: 'openNewsSheets', label: 'open "Gazetki"', unit: 'ms', budget: 'open' },
   { key: 'openNotifications', label: 'open the notification list', unit: 'ms', budget: 'open' },
   { key: 'openMap', label: 'open the store map', unit: 'ms', budget: 'open' },
+  { key: 'openMapTask', label: 'longest task opening the store map', unit: 'ms', budget: 'task' },
+  {
+    key: 'zoomMapTask',
+    label: 'longest task zooming the map out to the country and back',
+    unit: 'ms',
+    budget: 'task',
+  },
+  { key: 'panMapTask', label: 'longest task panning the map', unit: 'ms', budget: 'task' },
   { key: 'scrollCoupons', label: 'longest task scrolling "Kupony"', unit: 'ms', budget: 'scroll' },
   { key: 'scrollOffers', label: 'longest task scrolling "Hity"', unit: 'ms', budget: 'scroll' },
   {
@@ -256,14 +332,18 @@ const ROWS: {
   { key: 'heap', label: 'JS heap after every screen', unit: 'MB', budget: 'heap' },
 ];
 
-function verdict(row: (typeof ROWS)[number], demo: number, big: number): string {
+function verdict(row: (typeof ROWS)[number], demo: number, big: number, run: ListRun): string {
   const ratio = demo > 0 ? big / demo : big === 0 ? 1 : Infinity;
   const within = (ok: boolean) => (ok ? 'within' : 'OVER');
   switch (row.budget) {
     case 'open':
       return `${ratio.toFixed(2)} x (budget ${OPEN_RATIO} x: ${within(ratio <= OPEN_RATIO)})`;
     case 'scroll':
-      return `(budget ${SCROLL_TASK_MS} ms: ${within(big <= SCROLL_TASK_MS && demo <= SCROLL_TASK_MS)})`;
+      return `(budget ${run.scrollTaskMs} ms: ${within(big <= run.scrollTaskMs && demo <= run.scrollTaskMs)})`;
+    case 'task':
+      return run.mapTaskMs === undefined
+        ? ''
+        : `(budget ${run.mapTaskMs} ms: ${within(big <= run.mapTaskMs && demo <= run.mapTaskMs)})`;
     case 'dom':
       return `${ratio.toFixed(2)} x (budget ${DOM_RATIO} x: ${within(ratio <= DOM_RATIO)})`;
     case 'heap':
@@ -274,8 +354,28 @@ function verdict(row: (typeof ROWS)[number], demo: number, big: number): string 
 const show = (value: number, unit: string) =>
   unit === 'MB' ? `${value.toFixed(1)} MB` : `${value.toFixed(0)} ${unit}`;
 
-export async function benchLists(): Promise<void> {
-  const bigPath = makeBigDatabase();
+interface ListRun {
+  title: string;
+  size: ChainSize;
+  scrollTaskMs: number;
+  /** The map's zooming and panning too, within this longest task. */
+  mapTaskMs?: number;
+}
+
+export const REAL_CHAIN: ListRun = { title: "A real chain's size", size: BIG, scrollTaskMs: 200 };
+export const BIG_CHAIN_RUN: ListRun = {
+  title: 'A big chain',
+  size: BIG_CHAIN,
+  scrollTaskMs: 100,
+  mapTaskMs: 100,
+};
+
+const spread = (values: number[], unit: string) =>
+  values.length > 1 ? ` (${show(Math.min(...values), unit)}–${show(Math.max(...values), unit)})` : '';
+
+export async function benchLists(run: ListRun = REAL_CHAIN): Promise<void> {
+  const BIG = run.size;
+  const bigPath = makeBigDatabase(BIG);
   const demoServer = await startDevServer();
   const bigServer = await startDevServer({ DATABASE_PATH: bigPath });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -283,18 +383,21 @@ export async function benchLists(): Promise<void> {
     const demo = await signedInPage(browser, demoServer);
     const big = await signedInPage(browser, bigServer);
     const runs: { demo: Figures[]; big: Figures[] } = { demo: [], big: [] };
-    for (let run = 0; run < RUNS; run++) {
-      runs.demo.push(await oneRun(demo.page, demo.cdp, demoServer.url));
-      runs.big.push(await oneRun(big.page, big.cdp, bigServer.url));
+    for (let round = 0; round < RUNS; round++) {
+      runs.demo.push(await oneRun(demo.page, demo.cdp, demoServer.url, run.mapTaskMs !== undefined));
+      runs.big.push(await oneRun(big.page, big.cdp, bigServer.url, run.mapTaskMs !== undefined));
     }
     console.log(
-      `A real chain's size (${BIG.coupons} coupons, ${BIG.offers} offers, ${BIG.stores} stores, ${BIG.notifications} notifications, ${BIG.newsSheets} news sheets) against the demo data, signed in, 360x740, 4x CPU slowdown, medians of ${RUNS} alternated runs:`,
+      `${run.title} (${BIG.coupons} coupons, ${BIG.offers} offers, ${BIG.stores} stores, ${BIG.notifications} notifications, ${BIG.newsSheets} news sheets of ${BIG.sheetPages} pages) against the demo data, signed in, 360x740, 4x CPU slowdown, medians of ${RUNS} alternated runs:`,
     );
     for (const row of ROWS) {
-      const d = median(runs.demo.map((f) => f[row.key]));
-      const b = median(runs.big.map((f) => f[row.key]));
+      const demoValues = runs.demo.map((f) => f[row.key]);
+      const bigValues = runs.big.map((f) => f[row.key]);
+      if (bigValues.some((v) => v === undefined)) continue;
+      const d = median(demoValues);
+      const b = median(bigValues);
       console.log(
-        `  ${row.label}: demo ${show(d, row.unit)}, big ${show(b, row.unit)} ${verdict(row, d, b)}`,
+        `  ${row.label}: demo ${show(d, row.unit)}${spread(demoValues, row.unit)}, big ${show(b, row.unit)}${spread(bigValues, row.unit)} ${verdict(row, d, b, run)}`,
       );
     }
   } finally {
@@ -304,4 +407,5 @@ export async function benchLists(): Promise<void> {
   }
 }
 
-if (process.argv[1]?.endsWith('lists.ts')) await benchLists();
+if (process.argv[1]?.endsWith('lists.ts'))
+  await benchLists(process.env.BENCH_CHAIN === 'real' ? REAL_CHAIN : BIG_CHAIN_RUN);

@@ -26,9 +26,11 @@ import polish900 from 'lato-core/lato-core-polish-900.woff2?url';
 const DASHBOARD_FONTS = [latin400, latin700, latin900, polish400, polish700, polish900];
 
 /**
- * Asks for the dashboard's type at once, so that it is in and unpacked while the splash screen
- * waits, not when the dashboard is first laid out. Not for the shortcut's card, which it would
- * only hold up.
+ * Asks for the dashboard's type as soon as the UI code is in, so that it is in and unpacked while
+ * the splash screen waits, not when the dashboard is first laid out; not earlier, where on a slow
+ * network it would share the line with that code and the two lists the splash screen waits for,
+ * and so hold up the dashboard it is meant for. Not for the shortcut's card, which it would only
+ * hold up.
  */
 function preloadDashboardFonts(): void {
   for (const href of DASHBOARD_FONTS) {
@@ -71,7 +73,7 @@ async function cardRequested(): Promise<string | null> {
 }
 
 /** Starts the user interface on the home dashboard beneath the splash screen. */
-async function myApp(): Promise<void> {
+async function myApp(withFonts: boolean): Promise<void> {
   new NetworkBinding(device('connectivity')).dependencies();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
@@ -99,7 +101,9 @@ async function myApp(): Promise<void> {
     // fetches are out: evaluating it earlier would hold up the splash screen's start step.
     await splash.started;
   }
-  (await import('./render')).renderApp(root);
+  const { renderApp } = await import('./render');
+  if (withFonts) preloadDashboardFonts();
+  renderApp(root);
 }
 
 async function main(): Promise<void> {
@@ -112,7 +116,6 @@ async function main(): Promise<void> {
   // The shortcut's card comes first, from the stored number, before anything else is set up.
   const root = document.getElementById('root');
   const shortcut = asksForCard(new URL(location.href));
-  if (!shortcut) preloadDashboardFonts();
   const shortcutCard = shortcut ? plainValueNow('card') : null;
   if (root && shortcutCard) {
     // Without it the app draws the card as soon as it is there.
@@ -126,7 +129,7 @@ async function main(): Promise<void> {
   // The store holds the sign-in state: without it start-up does not go on.
   await device('keyValueStore').init();
   registerControllers();
-  await myApp();
+  await myApp(!shortcut);
 }
 
 main().catch((error: unknown) => console.log(`Start-up failed: ${String(error)}`));

@@ -1,8 +1,10 @@
 // Build settings, fixed when the app is built (Vite env variables with development defaults).
 
+import { DEMO_ORGANIZATION_ID } from './organization';
+
 const env = import.meta.env;
 
-export const organizationId: string = env.VITE_ORGANIZATION_ID || '3f8e2c1a-7b4d-4e9f-a2c6-5d1b9e0f7a34';
+export const organizationId: string = env.VITE_ORGANIZATION_ID || DEMO_ORGANIZATION_ID;
 
 // OpenStreetMap's own tile server asks for its single host now; a template with {s} still gets
 // the subdomains "a", "b" and "c".

@@ -13,8 +13,9 @@ import { storesWithPins } from './shopPins';
 import { updateUserStore } from './updateUserStore';
 import './ShopMap.css';
 
-// The map library is loaded when the page first opens, not with the app.
-const ShopMapView = lazy(() => import('./ShopMapView'));
+// The map library is loaded when the page first opens, not with the app; Leaflet itself is run
+// first, in a task of its own, so that running it and its plugins does not hold the page at once.
+const ShopMapView = lazy(() => import('leaflet').then(() => import('./ShopMapView')));
 
 /** `settingsMode`: opened from the account data page to choose the preferred store. */
 export function ShopMapDrawer({ settingsMode = false }: { settingsMode?: boolean }) {

@@ -47,6 +47,34 @@ function pinIcon(size: number): L.DivIcon {
 /** Pins closer than this, in screen pixels, are drawn as one group: about a pin's width, so no two overlap. */
 const CLUSTER_RADIUS = 40;
 
+/** The longest slice of grouping work at a time, in ms: well under a frame's budget at a 4x slowdown. */
+const CHUNK_MS = 10;
+
+type AddLayer = (this: L.MarkerClusterGroup, layer: L.Marker, zoom: number) => void;
+const addLayer = (L.MarkerClusterGroup.prototype as unknown as { _addLayer: AddLayer })._addLayer;
+
+/**
+ * The cluster layer with its grouping in slices made safe: a slice due after the group has left the
+ * map (the page closed meanwhile) adds nothing, where the library would reach for the map it no
+ * longer has.
+ */
+const SlicedClusterGroup = L.MarkerClusterGroup.extend({
+  // Groups and pins are put in the page for the view alone, as the library does on a phone, in
+  // every browser: three times the view each way, as it does elsewhere, made every zoom and move
+  // restyle hundreds of pins nobody sees, for a tenth of a second and more with thousands of stores.
+  _getExpandedVisibleBounds(
+    this: L.MarkerClusterGroup & {
+      _map: L.Map;
+      _checkBoundsMaxLat: (bounds: L.LatLngBounds) => L.LatLngBounds;
+    },
+  ) {
+    return this._checkBoundsMaxLat(this._map.getBounds());
+  },
+  _addLayer(this: L.MarkerClusterGroup & { _map: L.Map | null }, layer: L.Marker, zoom: number) {
+    if (this._map) addLayer.call(this, layer, zoom);
+  },
+}) as unknown as new (options: L.MarkerClusterGroupOptions) => L.MarkerClusterGroup;
+
 /** A group of pins: its count in a round badge; a tap zooms in on its stores. */
 function clusterIcon(cluster: L.MarkerCluster, size: number): L.DivIcon {
   const count = cluster.getChildCount();
@@ -80,24 +108,40 @@ function ShopPins({
     select.current = onSelect;
   });
   useEffect(() => {
-    const group = L.markerClusterGroup({
+    const group = new SlicedClusterGroup({
       maxClusterRadius: CLUSTER_RADIUS,
       showCoverageOnHover: false,
       // Only the groups and pins in view are in the page (the turned view's, once a turn ends).
       iconCreateFunction: (cluster) => clusterIcon(cluster, badge),
+      // A big chain's stores are grouped in slices, so that opening the map never holds the page for
+      // long; the groups are drawn once all are in.
+      chunkedLoading: true,
+      // Groups part and join at once as the zoom ends: their animation lays the whole page out at
+      // every zoom, which with thousands of stores held the page for most of a second.
+      animate: false,
+      chunkInterval: CHUNK_MS,
+      chunkDelay: 0,
     });
-    group.addLayers(
-      pins.map((pin) =>
-        L.marker([pin.lat, pin.lng], { icon, title: `Sklep ${pin.label}`, keyboard: true })
-          .on('click', () => select.current(pin.shop))
-          .on('keypress', (event: L.LeafletKeyboardEvent) => {
-            const key = event.originalEvent.key;
-            if (key !== 'Enter' && key !== ' ') return;
-            event.originalEvent.preventDefault();
-            select.current(pin.shop);
-          }),
-      ),
-    );
+    // One handler for every pin, on the group, rather than two on each of thousands of pins.
+    const stores = new Map<L.Layer, JsonMap>();
+    const markers = pins.map((pin) => {
+      const marker = L.marker([pin.lat, pin.lng], { icon, title: `Sklep ${pin.label}`, keyboard: true });
+      stores.set(marker, pin.shop);
+      return marker;
+    });
+    const storeOf = (event: L.LeafletEvent) =>
+      stores.get((event as L.LeafletEvent & { layer: L.Layer }).layer);
+    group.on('click', (event) => {
+      const shop = storeOf(event);
+      if (shop) select.current(shop);
+    });
+    group.on('keypress', (event) => {
+      const shop = storeOf(event);
+      const { originalEvent } = event as L.LeafletKeyboardEvent;
+      if (!shop || (originalEvent.key !== 'Enter' && originalEvent.key !== ' ')) return;
+      originalEvent.preventDefault();
+      select.current(shop);
+    });
     // A group has no key action either: Enter and Space zoom in on it, as a tap does.
     group.on('clusterkeypress', (event) => {
       const { originalEvent, layer } = event as L.LeafletKeyboardEvent & { layer: L.MarkerCluster };
@@ -105,7 +149,10 @@ function ShopPins({
       originalEvent.preventDefault();
       layer.zoomToBounds();
     });
+    // On the map first: pins given to a group that is not on one are each looked for among all
+    // those given before, and grouped in one piece once it is added.
     map.addLayer(group);
+    group.addLayers(markers);
     return () => {
       map.removeLayer(group);
     };
