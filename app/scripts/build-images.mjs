@@ -32,7 +32,9 @@ const png = (img) => img.png({ compressionLevel: 9, palette: true, quality: 90 }
 
 // [source, output, width, height]
 const webJobs = [
-  ['bg', `${images}/bg.jpeg`, 1080, 2340],
+  // Soft gradients: twice the design's width reads as sharp as three times, and a first visit on a
+  // weak network waits for every kilobyte the shell asks for beside the code.
+  ['bg', `${images}/bg.jpeg`, 720, 1560],
   ['logo_white', `${images}/logo_white.png`, 360, 120],
   ...tabIcons.map((name) => [name, `${images}/${name}.png`, 72, 72]),
   ['coins', `${images}/coins.png`, 240, 240],
