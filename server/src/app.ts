@@ -17,7 +17,13 @@ import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
 import { openDatabase, whenFree } from './database/db.ts';
 import { ApiError, handleError } from './pipeline/errors.ts';
-import { RequestLines, requestIds, requestLoggers, writesRequestLines } from './pipeline/logger.ts';
+import {
+  ownStream,
+  RequestLines,
+  requestIds,
+  requestLoggers,
+  writesRequestLines,
+} from './pipeline/logger.ts';
 import { ListFront } from './pipeline/list-front.ts';
 import {
   DEFAULT_TILE_URL_TEMPLATE,
@@ -117,7 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // A line for every request where they are written, the front's answers too; none answered by the front
   // past the start of closing.
   if (writesRequestLines(app.log.level)) {
-    requestLines.writeTo(app.log);
+    requestLines.writeTo(app.log, ownStream(options.logger));
     listFront.logRequests(requestLines, nextRequestId);
   }
   app.addHook('preClose', (done) => {

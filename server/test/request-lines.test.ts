@@ -1,5 +1,6 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logger } from '../src/pipeline/logger.ts';
+import { logger, RequestLines } from '../src/pipeline/logger.ts';
 import { DEMO_EMAIL, makeApp, ORG, type TestApp } from './helpers.ts';
 
 type Line = Record<string, unknown>;
@@ -7,7 +8,7 @@ type Line = Record<string, unknown>;
 async function loggedApp(level: string): Promise<{ t: TestApp; lines: Line[] }> {
   const lines: Line[] = [];
   // The server's own logger settings, as main.ts gives them.
-  const t = await makeApp({ logger: logger(level, { write: (line) => lines.push(JSON.parse(line)) }) });
+  const t = await makeApp({ logger: logger(level, { write: (line) => void lines.push(JSON.parse(line)) }) });
   t.app.get('/api/test-failure', async () => {
     throw new Error('broken on purpose');
   });
@@ -72,6 +73,43 @@ describe('request lines at info', () => {
     expect(new Set(lines.map((line) => line.reqId)).size).toBe(5);
   });
 });
+
+it('writes the very line pino writes, with the server’s own logger settings as with plain ones', async () => {
+  const texts = await Promise.all(
+    ['own', 'plain'].map(async (kind) => {
+      const lines: string[] = [];
+      const stream = { write: (line: string) => void lines.push(line) };
+      const t = await makeApp({
+        logger: kind === 'own' ? logger('info', stream) : { level: 'info', stream },
+      });
+      try {
+        await t.app.inject({ url: '/api/a"b\\cé?token=secret' });
+        await t.app.inject({ url: `/api/organization/${ORG}/stores` });
+      } finally {
+        await t.close();
+      }
+      return lines
+        .join('')
+        .replace(/"time":\d+/g, '"time":0')
+        .replace(/"responseTime":[^,]+/g, '"responseTime":0');
+    }),
+  );
+  expect(texts[0]).toBe(texts[1]);
+  expect(texts[0]).not.toContain('secret');
+  expect(texts[0].trim().split('\n')).toHaveLength(2);
+});
+
+it.each(['/api/a"b', '/api/a\\b', '/api/café', '/api/a\u0001b', '/api/plain'])(
+  'writes %j as the path of a JSON line',
+  (path) => {
+    const written: string[] = [];
+    const lines = new RequestLines();
+    // With a stream the line goes to it; the logger would only be the way without one.
+    lines.writeTo({} as FastifyBaseLogger, { write: (line) => void written.push(line) });
+    lines.write('req-1', 'GET', `${path}?token=secret`, 404, 0.25);
+    expect(JSON.parse(written[0])).toMatchObject({ url: path, statusCode: 404, responseTime: 0.25 });
+  },
+);
 
 it('writes no request lines at warn, and still names the request of a failure', async () => {
   const { t, lines } = await loggedApp('warn');

@@ -1,6 +1,8 @@
+import { hostname } from 'node:os';
 import {
   LogController,
   type FastifyBaseLogger,
+  type FastifyLoggerOptions,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
@@ -10,11 +12,8 @@ import {
  * pino settings of the server. A request's line names it by method and path only, never headers or query;
  * the serializer keeps to the same for any line that logs a whole request.
  */
-export function logger(
-  level: string,
-  stream?: { write(line: string): void },
-): FastifyServerOptions['logger'] {
-  return {
+export function logger(level: string, stream?: LineStream): FastifyServerOptions['logger'] {
+  const options: FastifyLoggerOptions = {
     level,
     ...(stream ? { stream } : {}),
     serializers: {
@@ -26,7 +25,18 @@ export function logger(
       }),
     },
   };
+  if (stream) ownStreams.set(options, stream);
+  return options;
 }
+
+type LineStream = { write(line: string): void };
+
+// The streams of the settings `logger` made: their lines have pino's default fields and nothing else.
+const ownStreams = new WeakMap<object, LineStream>();
+
+/** The stream of logger settings made by `logger`, to which request lines can be written directly. */
+export const ownStream = (settings: FastifyServerOptions['logger']): LineStream | undefined =>
+  typeof settings === 'object' && settings !== null ? ownStreams.get(settings) : undefined;
 
 /**
  * Request ids as Fastify makes them by default ("req-1", "req-2" …), but from one sequence that the router
@@ -76,6 +86,9 @@ const REQUEST_LINE_LEVELS = new Set(['trace', 'debug', 'info']);
 export const writesRequestLines = (level: string | undefined): boolean =>
   level !== undefined && REQUEST_LINE_LEVELS.has(level);
 
+// Printable ASCII but the quote and the backslash: written into JSON as it is.
+const PLAIN = /^[\x20\x21\x23-\x5b\x5d-\x7e]*$/;
+
 /** The path of a request's target, without its query (the reset page's carries a one-time token). */
 const pathOf = (url: string) => {
   const query = url.indexOf('?');
@@ -90,14 +103,33 @@ const pathOf = (url: string) => {
  */
 export class RequestLines extends LogController {
   private log: FastifyBaseLogger | undefined;
+  private out: LineStream | undefined;
+  private head = '';
 
-  /** Request lines go to `log` from now on; until then none is written. */
-  writeTo(log: FastifyBaseLogger): void {
+  /**
+   * Request lines go to `log` from now on; until then none is written. Given the logger's stream, where its
+   * lines carry pino's default fields only (settings made by `logger`), the line is put together here and
+   * written to it directly: the JSON `log.info` would make, at well under half the cost.
+   */
+  writeTo(log: FastifyBaseLogger, stream?: LineStream): void {
     this.log = log;
+    this.out = stream;
+    this.head = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":"`;
   }
 
   write(reqId: string, method: string, url: string, statusCode: number, responseTime: number): void {
-    this.log?.info({ reqId, method, url: pathOf(url), statusCode, responseTime }, 'request completed');
+    const path = pathOf(url);
+    if (this.out) {
+      this.out.write(
+        `{"level":30,"time":${Date.now()}${this.head}${reqId}","method":"${method}","url":${
+          PLAIN.test(path) ? `"${path}"` : JSON.stringify(path)
+        },"statusCode":${statusCode},"responseTime":${
+          Number.isFinite(responseTime) ? responseTime : null
+        },"msg":"request completed"}\n`,
+      );
+    } else {
+      this.log?.info({ reqId, method, url: path, statusCode, responseTime }, 'request completed');
+    }
   }
 
   override incomingRequest(): void {}
