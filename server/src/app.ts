@@ -17,7 +17,13 @@ import { contentRoutes } from './routes/content.ts';
 import { listeningUrl, type AppContext } from './pipeline/context.ts';
 import { openDatabase, whenFree } from './database/db.ts';
 import { ApiError, handleError } from './pipeline/errors.ts';
-import { requestIds, requestLoggers, writesRequestLines } from './pipeline/logger.ts';
+import {
+  ownStream,
+  RequestLines,
+  requestIds,
+  requestLoggers,
+  writesRequestLines,
+} from './pipeline/logger.ts';
 import { ListFront } from './pipeline/list-front.ts';
 import {
   DEFAULT_TILE_URL_TEMPLATE,
@@ -99,10 +105,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const headers = responseHeaders(pagePolicy, options.corsOrigins ?? DEFAULT_CORS_ORIGINS);
   const listFront = new ListFront(headers.api);
   const nextRequestId = requestIds();
+  const requestLines = new RequestLines();
 
   const app = Fastify({
     serverFactory: listFront.server,
     logger: options.logger ?? false,
+    logController: requestLines,
     childLoggerFactory: requestLoggers,
     genReqId: nextRequestId,
     bodyLimit: 256 * 1024,
@@ -112,9 +120,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   app.addHook('onClose', async () => db.close());
-  // Request lines for every request where they are written, the front's answers too; none answered by the
-  // front past the start of closing.
-  if (writesRequestLines(app.log.level)) listFront.logRequests(app.log, nextRequestId);
+  // A line for every request where they are written, the front's answers too; none answered by the front
+  // past the start of closing.
+  if (writesRequestLines(app.log.level)) {
+    requestLines.writeTo(app.log, ownStream(options.logger));
+    listFront.logRequests(requestLines, nextRequestId);
+  }
   app.addHook('preClose', (done) => {
     listFront.close();
     done();

@@ -109,7 +109,7 @@ describe('kept lists ahead of the router', () => {
   });
 });
 
-it('answers where request lines are logged too, writing the lines the router writes', async () => {
+it('answers where request lines are logged too, writing the one line the router writes', async () => {
   const lines: Record<string, unknown>[] = [];
   // The server's own logger settings, as main.ts gives them.
   const t = await makeApp({ logger: logger('info', { write: (line) => lines.push(JSON.parse(line)) }) });
@@ -131,22 +131,26 @@ it('answers where request lines are logged too, writing the lines the router wri
     const shape = ({ time, reqId, responseTime, ...rest }: Record<string, unknown>) => {
       expect(typeof time).toBe('number');
       expect(reqId).toMatch(/^req-[0-9a-z]+$/);
-      if ('res' in rest) expect(typeof responseTime).toBe('number');
+      expect(typeof responseTime).toBe('number');
       return rest;
     };
     expect(keptLines.map(shape)).toEqual(routedLines.map(shape));
-    expect(keptLines.map((line) => line.msg)).toEqual(['incoming request', 'request completed']);
-    expect(keptLines[0].req).toEqual({ method: 'GET', url: coupons, remoteAddress: '127.0.0.1' });
+    expect(keptLines).toHaveLength(1);
+    expect(keptLines[0]).toMatchObject({
+      level: 30,
+      msg: 'request completed',
+      method: 'GET',
+      url: coupons,
+      statusCode: 200,
+    });
     // One id per request, from one sequence for both.
     const ids = [...routedLines, ...keptLines].map((line) => line.reqId);
     expect(new Set(ids).size).toBe(2);
-    expect(ids[0]).toBe(ids[1]);
-    expect(ids[2]).toBe(ids[3]);
     lines.length = 0;
     const routedAgain = await t.app.inject({ url: `${coupons}?x=1` });
     expect(routedAgain.statusCode).toBe(200);
-    expect(lines.map((line) => line.reqId)).not.toContain(ids[2]);
-    expect(lines).toHaveLength(2);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].reqId).not.toBe(ids[1]);
   } finally {
     await t.close();
   }

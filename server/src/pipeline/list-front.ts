@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { FastifyBaseLogger, FastifyServerFactory } from 'fastify';
+import type { FastifyServerFactory } from 'fastify';
 import { answerReply, type Answer, type AnswerReply } from './answer-cache.ts';
+import type { RequestLines } from './logger.ts';
 
 /** The kept answer of one organization's list, or nothing when the list would have to be made again. */
 export type KeptList = (organizationId: string) => Answer | undefined;
@@ -13,9 +14,8 @@ const LIST_PATH = /^\/api\/organization\/([A-Za-z0-9-]{1,64})\/([a-z_]+\/?)$/;
  * Every start of the app asks for the same lists, and a kept answer costs only its version check and a
  * write, while routing it, making its request and reply, running the hooks and the request's logger costs
  * as much again. The answer is the router's: the same status, headers (validator, codings, CORS) and bytes,
- * and where request lines are logged the router's two lines, with an id from the router's own sequence. They
- * cost less here than there: the same two writes, without a logger made for the request. The rest goes to
- * Fastify: other methods, a query, a list to be made, and every request while the server closes.
+ * and where request lines are logged the router's line, with an id from the router's own sequence. The rest
+ * goes to Fastify: other methods, a query, a list to be made, and every request while the server closes.
  */
 export class ListFront {
   private readonly lists = new Map<string, { kept: KeptList; cacheControl: string }>();
@@ -24,7 +24,7 @@ export class ListFront {
   private readonly headers = new WeakMap<AnswerReply, Map<object, Record<string, string>>>();
   private serving = true;
   private httpServer?: http.Server;
-  private lines: { log: FastifyBaseLogger; nextId: () => string } | undefined;
+  private lines: { log: RequestLines; nextId: () => string } | undefined;
 
   constructor(
     private readonly apiHeaders: (origin: string | undefined) => Readonly<Record<string, string>>,
@@ -47,8 +47,8 @@ export class ListFront {
     if (this.httpServer) this.httpServer.keepAliveTimeout = 1;
   }
 
-  /** Writes the router's request lines for each answer, with ids from `nextId` (the router's too). */
-  logRequests(log: FastifyBaseLogger, nextId: () => string): void {
+  /** Writes the router's request line for each answer, with an id from `nextId` (the router's too). */
+  logRequests(log: RequestLines, nextId: () => string): void {
     this.lines = { log, nextId };
   }
 
@@ -88,16 +88,10 @@ export class ListFront {
       response.writeHead(sent.status, this.headersOf(sent, api)).end(sent.body);
       return true;
     }
-    // As Fastify writes them: the request by the logger's serializer, which reads what it would read of
-    // Fastify's request (method, path, host, address), then the status and the milliseconds it took.
     const reqId = lines.nextId();
     const started = performance.now();
-    const { method, url, headers, socket } = request;
-    const req = { method, url, headers, host: headers.host, ip: socket.remoteAddress, socket };
-    lines.log.info({ reqId, req }, 'incoming request');
     response.writeHead(sent.status, this.headersOf(sent, api)).end(sent.body);
-    const res = { statusCode: sent.status };
-    lines.log.info({ reqId, res, responseTime: performance.now() - started }, 'request completed');
+    lines.log.write(reqId, 'GET', request.url!, sent.status, performance.now() - started);
     return true;
   }
 
