@@ -46,6 +46,9 @@ function pinIcon(size: number): L.DivIcon {
 /** Pins closer than this, in screen pixels, are drawn as one group: about a pin's width, so no two overlap. */
 const CLUSTER_RADIUS = 40;
 
+/** The longest slice of pin work at a time, in ms: well under a frame's budget at a 4x slowdown. */
+const CHUNK_MS = 10;
+
 /** Leaflet's tiles are 256 px wide; the grouping's radius is reckoned against them. */
 const TILE_SIZE = 256;
 
@@ -107,7 +110,7 @@ function ShopPins({
       timer = setTimeout(() => {
         map.addLayer(group);
         update();
-        map.on('moveend', update);
+        map.on('moveend', later);
       });
     });
     // One handler for every pin and group, on the layer that holds them, rather than two on each.
@@ -125,6 +128,8 @@ function ShopPins({
       }
       return marker;
     };
+    // The first pins of the map come at once, the changes after a move in slices.
+    let first = true;
     // The groups and pins of the view (the turned view's, once a turn ends): those that stay are
     // left as they are, the others go and the new ones come.
     const update = () => {
@@ -148,19 +153,36 @@ function ShopPins({
           next.set(`p${pin}`, () => [pinMarker(pin), { shop: pins[pin].shop }]);
         }
       }
+      const steps: (() => void)[] = [];
       for (const [key, marker] of byKey)
-        if (!next.has(key)) {
-          group.removeLayer(marker);
-          shown.delete(marker);
-          byKey.delete(key);
-        }
+        if (!next.has(key))
+          steps.push(() => {
+            group.removeLayer(marker);
+            shown.delete(marker);
+            byKey.delete(key);
+          });
       for (const [key, make] of next)
-        if (!byKey.has(key)) {
-          const [marker, what] = make();
-          byKey.set(key, marker);
-          shown.set(marker, what);
-          group.addLayer(marker);
-        }
+        if (!byKey.has(key))
+          steps.push(() => {
+            const [marker, what] = make();
+            byKey.set(key, marker);
+            shown.set(marker, what);
+            group.addLayer(marker);
+          });
+      // In slices, so that a zoom that changes every group never holds the page for long.
+      const slice = (from: number) => {
+        const until = first ? Infinity : performance.now() + CHUNK_MS;
+        let at = from;
+        while (at < steps.length && (at === from || performance.now() < until)) steps[at++]();
+        if (at < steps.length) timer = setTimeout(() => slice(at));
+      };
+      slice(0);
+      first = false;
+    };
+    // After a move, in a task of its own: the end of a zoom is already a long one for the tiles.
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(update);
     };
     const act = (what: Shown | undefined) => {
       if (!what) return;
@@ -179,7 +201,7 @@ function ShopPins({
     });
     return () => {
       clearTimeout(timer);
-      map.off('moveend', update);
+      map.off('moveend', later);
       map.removeLayer(group);
     };
   }, [map, pins, icon, badge]);
