@@ -1,9 +1,8 @@
 import './leafletGlobal';
 import 'leaflet-rotate';
-import 'leaflet.markercluster';
 import 'leaflet/dist/leaflet.css';
-import 'leaflet.markercluster/dist/MarkerCluster.css';
 import L from 'leaflet';
+import Supercluster from 'supercluster';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { MapContainer, TileLayer, ZoomControl, useMap, useMapEvents } from 'react-leaflet';
 import { myColors } from '../../../constants/theme/colors';
@@ -47,37 +46,17 @@ function pinIcon(size: number): L.DivIcon {
 /** Pins closer than this, in screen pixels, are drawn as one group: about a pin's width, so no two overlap. */
 const CLUSTER_RADIUS = 40;
 
-/** The longest slice of grouping work at a time, in ms: well under a frame's budget at a 4x slowdown. */
+/** The longest slice of pin work at a time, in ms: well under a frame's budget at a 4x slowdown. */
 const CHUNK_MS = 10;
 
-type AddLayer = (this: L.MarkerClusterGroup, layer: L.Marker, zoom: number) => void;
-const addLayer = (L.MarkerClusterGroup.prototype as unknown as { _addLayer: AddLayer })._addLayer;
+/** Leaflet's tiles are 256 px wide; the grouping's radius is reckoned against them. */
+const TILE_SIZE = 256;
 
-/**
- * The cluster layer with its grouping in slices made safe: a slice due after the group has left the
- * map (the page closed meanwhile) adds nothing, where the library would reach for the map it no
- * longer has.
- */
-const SlicedClusterGroup = L.MarkerClusterGroup.extend({
-  // Groups and pins are put in the page for the view alone, as the library does on a phone, in
-  // every browser: three times the view each way, as it does elsewhere, made every zoom and move
-  // restyle hundreds of pins nobody sees, for a tenth of a second and more with thousands of stores.
-  _getExpandedVisibleBounds(
-    this: L.MarkerClusterGroup & {
-      _map: L.Map;
-      _checkBoundsMaxLat: (bounds: L.LatLngBounds) => L.LatLngBounds;
-    },
-  ) {
-    return this._checkBoundsMaxLat(this._map.getBounds());
-  },
-  _addLayer(this: L.MarkerClusterGroup & { _map: L.Map | null }, layer: L.Marker, zoom: number) {
-    if (this._map) addLayer.call(this, layer, zoom);
-  },
-}) as unknown as new (options: L.MarkerClusterGroupOptions) => L.MarkerClusterGroup;
+/** The map's deepest zoom: every store stands on its own there, as two stores never share a spot. */
+const MAX_ZOOM = 18;
 
 /** A group of pins: its count in a round badge; a tap zooms in on its stores. */
-function clusterIcon(cluster: L.MarkerCluster, size: number): L.DivIcon {
-  const count = cluster.getChildCount();
+function clusterIcon(count: number, size: number): L.DivIcon {
   return L.divIcon({
     className: 'shop-cluster',
     iconSize: [size, size],
@@ -85,10 +64,15 @@ function clusterIcon(cluster: L.MarkerCluster, size: number): L.DivIcon {
   });
 }
 
+type Shown = { shop: JsonMap } | { cluster: number; at: L.LatLng };
+
+const isKey = (event: KeyboardEvent) => event.key === 'Enter' || event.key === ' ';
+
 /**
- * The pins, grouped where they crowd: only the groups and pins in view are in the page, so the map
- * stays quick with hundreds of stores. A pin opens its store's card; Enter and Space do the same,
- * since Leaflet gives a focused marker no key action of its own.
+ * The pins, grouped where they crowd: the grouping of every zoom is worked out once per list, in one
+ * go, and only the groups and pins in view are in the page, so the map opens and moves quickly with
+ * thousands of stores. A pin opens its store's card and a group zooms in on its stores; Enter and
+ * Space do the same, since Leaflet gives a focused marker no key action of its own.
  */
 function ShopPins({
   pins,
@@ -108,52 +92,116 @@ function ShopPins({
     select.current = onSelect;
   });
   useEffect(() => {
-    const group = new SlicedClusterGroup({
-      maxClusterRadius: CLUSTER_RADIUS,
-      showCoverageOnHover: false,
-      // Only the groups and pins in view are in the page (the turned view's, once a turn ends).
-      iconCreateFunction: (cluster) => clusterIcon(cluster, badge),
-      // A big chain's stores are grouped in slices, so that opening the map never holds the page for
-      // long; the groups are drawn once all are in.
-      chunkedLoading: true,
-      // Groups part and join at once as the zoom ends: their animation lays the whole page out at
-      // every zoom, which with thousands of stores held the page for most of a second.
-      animate: false,
-      chunkInterval: CHUNK_MS,
-      chunkDelay: 0,
+    // The grouping is worked out in a task of its own, after the map's first drawing and before
+    // the pins', so that no one of them holds the page for long.
+    let index: Supercluster<{ pin: number }> | undefined;
+    let timer = setTimeout(() => {
+      index = new Supercluster<{ pin: number }>({
+        radius: CLUSTER_RADIUS,
+        extent: TILE_SIZE,
+        maxZoom: MAX_ZOOM - 1,
+      }).load(
+        pins.map((pin, i) => ({
+          type: 'Feature',
+          properties: { pin: i },
+          geometry: { type: 'Point', coordinates: [pin.lng, pin.lat] },
+        })),
+      );
+      timer = setTimeout(() => {
+        map.addLayer(group);
+        update();
+        map.on('moveend', later);
+      });
     });
-    // One handler for every pin, on the group, rather than two on each of thousands of pins.
-    const stores = new Map<L.Layer, JsonMap>();
-    const markers = pins.map((pin) => {
-      const marker = L.marker([pin.lat, pin.lng], { icon, title: `Sklep ${pin.label}`, keyboard: true });
-      stores.set(marker, pin.shop);
+    // One handler for every pin and group, on the layer that holds them, rather than two on each.
+    const group = L.featureGroup();
+    const shown = new Map<L.Layer, Shown>();
+    const byKey = new Map<string, L.Marker>();
+    // A store's pin is made the first time it comes into view and kept for the next time.
+    const pinMarkers = new Map<number, L.Marker>();
+    const pinMarker = (i: number) => {
+      let marker = pinMarkers.get(i);
+      if (!marker) {
+        const pin = pins[i];
+        marker = L.marker([pin.lat, pin.lng], { icon, title: `Sklep ${pin.label}`, keyboard: true });
+        pinMarkers.set(i, marker);
+      }
       return marker;
-    });
-    const storeOf = (event: L.LeafletEvent) =>
-      stores.get((event as L.LeafletEvent & { layer: L.Layer }).layer);
-    group.on('click', (event) => {
-      const shop = storeOf(event);
-      if (shop) select.current(shop);
-    });
+    };
+    // The first pins of the map come at once, the changes after a move in slices.
+    let first = true;
+    // The groups and pins of the view (the turned view's, once a turn ends): those that stay are
+    // left as they are, the others go and the new ones come.
+    const update = () => {
+      if (!index) return;
+      const bounds = map.getBounds();
+      const features = index.getClusters(
+        [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
+        Math.round(map.getZoom()),
+      );
+      const next = new Map<string, () => [L.Marker, Shown]>();
+      for (const feature of features) {
+        const [lng, lat] = feature.geometry.coordinates;
+        if ('cluster' in feature.properties) {
+          const { cluster_id: cluster, point_count: count } = feature.properties;
+          next.set(`c${cluster}`, () => {
+            const at = L.latLng(lat, lng);
+            return [L.marker(at, { icon: clusterIcon(count, badge), keyboard: true }), { cluster, at }];
+          });
+        } else {
+          const { pin } = feature.properties;
+          next.set(`p${pin}`, () => [pinMarker(pin), { shop: pins[pin].shop }]);
+        }
+      }
+      const steps: (() => void)[] = [];
+      for (const [key, marker] of byKey)
+        if (!next.has(key))
+          steps.push(() => {
+            group.removeLayer(marker);
+            shown.delete(marker);
+            byKey.delete(key);
+          });
+      for (const [key, make] of next)
+        if (!byKey.has(key))
+          steps.push(() => {
+            const [marker, what] = make();
+            byKey.set(key, marker);
+            shown.set(marker, what);
+            group.addLayer(marker);
+          });
+      // In slices, so that a zoom that changes every group never holds the page for long.
+      const slice = (from: number) => {
+        const until = first ? Infinity : performance.now() + CHUNK_MS;
+        let at = from;
+        while (at < steps.length && (at === from || performance.now() < until)) steps[at++]();
+        if (at < steps.length) timer = setTimeout(() => slice(at));
+      };
+      slice(0);
+      first = false;
+    };
+    // After a move, in a task of its own: the end of a zoom is already a long one for the tiles.
+    const later = () => {
+      clearTimeout(timer);
+      timer = setTimeout(update);
+    };
+    const act = (what: Shown | undefined) => {
+      if (!what) return;
+      if ('shop' in what) select.current(what.shop);
+      else if (index) map.setView(what.at, Math.min(index.getClusterExpansionZoom(what.cluster), MAX_ZOOM));
+    };
+    const shownOf = (event: L.LeafletEvent) =>
+      shown.get((event as L.LeafletEvent & { layer: L.Layer }).layer);
+    group.on('click', (event) => act(shownOf(event)));
     group.on('keypress', (event) => {
-      const shop = storeOf(event);
       const { originalEvent } = event as L.LeafletKeyboardEvent;
-      if (!shop || (originalEvent.key !== 'Enter' && originalEvent.key !== ' ')) return;
+      const what = shownOf(event);
+      if (!what || !isKey(originalEvent)) return;
       originalEvent.preventDefault();
-      select.current(shop);
+      act(what);
     });
-    // A group has no key action either: Enter and Space zoom in on it, as a tap does.
-    group.on('clusterkeypress', (event) => {
-      const { originalEvent, layer } = event as L.LeafletKeyboardEvent & { layer: L.MarkerCluster };
-      if (originalEvent.key !== 'Enter' && originalEvent.key !== ' ') return;
-      originalEvent.preventDefault();
-      layer.zoomToBounds();
-    });
-    // On the map first: pins given to a group that is not on one are each looked for among all
-    // those given before, and grouped in one piece once it is added.
-    map.addLayer(group);
-    group.addLayers(markers);
     return () => {
+      clearTimeout(timer);
+      map.off('moveend', later);
       map.removeLayer(group);
     };
   }, [map, pins, icon, badge]);
