@@ -128,6 +128,8 @@ export default tseslint.config(
               ['platform'],
               'screens and widgets reach devices through services and controllers',
             ),
+            // The screens build on the widgets; a widget that needs a screen's part is handed it.
+            zone('widgets', ['screens'], 'widgets/ may not import screens'),
             zone(
               'screens',
               ['platform'],

@@ -144,7 +144,7 @@ export default defineConfig(({ command, mode }) => ({
           'assets/{bg,logo,arrow_r}-*.{png,jpeg,svg}',
         ],
         globIgnores: [
-          'assets/{ShopMapView,leaflet-src,NewsSheetGallery,SlideUpDialog,HtmlText,DrawerWidget,vaul}-*',
+          'assets/{ShopMapView,leaflet-src,NewsSheetGallery,SlideUpDialog,HtmlText,EndDrawer,vaul}-*',
           'assets/{native,web,base}-*',
         ],
       },

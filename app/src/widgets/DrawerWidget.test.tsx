@@ -4,6 +4,7 @@ import { find } from '../core/registry';
 import { navigator } from '../core/navigator';
 import { EndDrawerController } from '../controllers/EndDrawerController';
 import { setUpTestApp } from '../test/appFixture';
+import * as drawerMenu from '../screens/Drawer/drawerMenu';
 import { DrawerWidget } from './DrawerWidget';
 
 describe('DrawerWidget', () => {
@@ -14,7 +15,7 @@ describe('DrawerWidget', () => {
     drawer = find(EndDrawerController);
   });
   const renderHost = (hostKey = navigator.stack.value[0].key) =>
-    render(<DrawerWidget controller={drawer} hostKey={hostKey} />);
+    render(<DrawerWidget controller={drawer} hostKey={hostKey} menu={drawerMenu} />);
   const body = () => document.querySelector('.end-drawer__body');
 
   it('follows the page key at once, and builds the page afresh at every opening', () => {

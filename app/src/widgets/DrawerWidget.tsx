@@ -1,20 +1,35 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Drawer } from 'vaul';
 import { navigator } from '../core/navigator';
 import type { EndDrawerController } from '../controllers/EndDrawerController';
-import { backNavigationHandler, getMenuPage, getMenuTitle } from './drawerMenu';
 import { imageUrl } from './assets';
 import { useObservable } from './useObservable';
 import { useSize } from './useSize';
 import './DrawerWidget.css';
 import './hitArea.css';
 
+/** The side menu's own routing: what each page key shows, and where its back arrow leads. */
+export interface DrawerMenu {
+  getMenuTitle(key: string): string;
+  getMenuPage(key: string): ReactElement;
+  backNavigationHandler(controller: EndDrawerController, closeDrawer: () => void): void;
+}
+
 /**
  * The side menu, sliding in from the right over the screen that hosts it. Every host shares the
  * one controller, so the page key is the same wherever the drawer opens; only the host on top
- * of the navigation stack shows it.
+ * of the navigation stack shows it. Its pages come from the side menu's screens, through `menu`.
  */
-export function DrawerWidget({ controller, hostKey }: { controller: EndDrawerController; hostKey: number }) {
+export function DrawerWidget({
+  controller,
+  hostKey,
+  menu,
+}: {
+  controller: EndDrawerController;
+  hostKey: number;
+  menu: DrawerMenu;
+}) {
+  const { backNavigationHandler, getMenuPage, getMenuTitle } = menu;
   const size = useSize();
   const stack = useObservable(navigator.stack);
   const wantsOpen = useObservable(controller.isOpen);

@@ -34,8 +34,8 @@ import { lazyPart } from '../../widgets/lazyPart';
 import { useBuiltAhead } from '../../widgets/builtAhead';
 
 // The drawer (and the HTML converter of its pages) is not needed for the first paint.
-const loadDrawer = () => import('../../widgets/DrawerWidget');
-const DrawerWidget = lazyPart(() => loadDrawer().then((module) => module.DrawerWidget));
+const loadDrawer = () => import('../Drawer/EndDrawer');
+const EndDrawer = lazyPart(() => loadDrawer().then((module) => module.EndDrawer));
 
 /** The main page: header, points, the tab pages or the card page, "MOJA KARTA", the tab bar and the drawer. */
 export function Dashboard({ routeKey }: { routeKey: number }) {
@@ -153,7 +153,7 @@ export function Dashboard({ routeKey }: { routeKey: number }) {
       <DashboardTabBar idPrefix={idPrefix} />
       {drawerWanted && (
         <Suspense fallback={null}>
-          <DrawerWidget controller={state.endDrawer} hostKey={routeKey} />
+          <EndDrawer controller={state.endDrawer} hostKey={routeKey} />
         </Suspense>
       )}
     </div>

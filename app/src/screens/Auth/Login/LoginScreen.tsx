@@ -4,20 +4,16 @@ import { navigator } from '../../../core/navigator';
 import { find } from '../../../core/registry';
 import { organizationId } from '../../../constants/settings';
 import { AuthController } from '../../../controllers/AuthController';
-import { fieldValidator, myValidateEmail, myValidatePassword } from '../../../helpers/form_helper';
 import { AuthService } from '../../../services/AuthService';
 import { AuthHeader } from '../../../widgets/AuthHeader';
 import { StyledBackground } from '../../../widgets/StyledBackground';
 import { SuccessButton } from '../../../widgets/SuccessButton';
-import { TextInput } from '../../../widgets/TextInput';
+import { EmailField, PasswordField } from '../../../widgets/formFields';
 import { TextLink } from '../../../widgets/TextLink';
 import { Form, useForm } from '../../../widgets/useForm';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
 import '../../../widgets/authLayout.css';
-
-const validateEmail = fieldValidator(myValidateEmail);
-const validatePassword = fieldValidator(myValidatePassword);
 
 export function LoginScreen() {
   const size = useSize();
@@ -57,21 +53,8 @@ export function LoginScreen() {
         </h1>
         <Form form={form}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: size.px(22) }}>
-            <TextInput
-              label="E-mail"
-              isPassword={false}
-              controller={email}
-              validator={validateEmail}
-              inputType="email"
-              autoComplete="email"
-            />
-            <TextInput
-              label="Hasło"
-              isPassword
-              controller={password}
-              validator={validatePassword}
-              autoComplete="current-password"
-            />
+            <EmailField controller={email} />
+            <PasswordField controller={password} autoComplete="current-password" />
           </div>
           <div style={{ marginTop: size.px(32) }}>
             <SuccessButton text="LOGOWANIE" enabled={!loading} onPressed={validateForm} />

@@ -2,12 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Observable } from '../../../core/Observable';
 import { navigator } from '../../../core/navigator';
 import { organizationId } from '../../../constants/settings';
-import { fieldValidator, myValidateEmail } from '../../../helpers/form_helper';
 import { AuthService } from '../../../services/AuthService';
 import { AuthHeader } from '../../../widgets/AuthHeader';
 import { StyledBackground } from '../../../widgets/StyledBackground';
 import { SuccessButton } from '../../../widgets/SuccessButton';
-import { TextInput } from '../../../widgets/TextInput';
+import { EmailField } from '../../../widgets/formFields';
 import { TextLink } from '../../../widgets/TextLink';
 import { imageUrl } from '../../../widgets/assets';
 import { Form, useForm } from '../../../widgets/useForm';
@@ -15,7 +14,6 @@ import { useSize } from '../../../widgets/useSize';
 import '../../../widgets/authLayout.css';
 
 export const RESEND_COOLDOWN_S = 60;
-const validateEmail = fieldValidator(myValidateEmail);
 
 export function Recover() {
   const size = useSize();
@@ -114,14 +112,7 @@ export function Recover() {
           {'Zapomniałeś hasła?\nWpisz e-mail i otwórz\nswoją skrzynkę pocztową'}
         </h1>
         <Form form={form}>
-          <TextInput
-            label="E-mail"
-            isPassword={false}
-            controller={email}
-            validator={validateEmail}
-            inputType="email"
-            autoComplete="email"
-          />
+          <EmailField controller={email} />
           <div style={{ marginTop: size.px(32) }}>
             <SuccessButton text="PRZYPOMNIJ HASŁO" enabled onPressed={validateForm} />
           </div>

@@ -8,12 +8,7 @@ import { organizationId } from '../../../constants/settings';
 import { cssColor } from '../../../constants/theme/colors';
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
 import { ShopsController } from '../../../controllers/ShopsController';
-import {
-  fieldValidator,
-  myValidateEmail,
-  myValidateNoEmpty,
-  myValidatePassword,
-} from '../../../helpers/form_helper';
+import { fieldValidator, myValidateNoEmpty } from '../../../helpers/form_helper';
 import { showNoAnswer } from '../../../helpers/api_helper';
 import { sendMultipart, takePhoto } from '../../../helpers/upload_helper';
 import { ShopsService } from '../../../services/ShopsService';
@@ -22,6 +17,7 @@ import { AuthHeader } from '../../../widgets/AuthHeader';
 import { CheckboxRow } from '../../../widgets/CheckboxRow';
 import { StyledBackground } from '../../../widgets/StyledBackground';
 import { SuccessButton } from '../../../widgets/SuccessButton';
+import { EmailField, NameField, PasswordField, PhoneField } from '../../../widgets/formFields';
 import { TextInput } from '../../../widgets/TextInput';
 import { TextLink } from '../../../widgets/TextLink';
 import { Form, useForm } from '../../../widgets/useForm';
@@ -43,14 +39,9 @@ import './Register.css';
 import { lazyPart } from '../../../widgets/lazyPart';
 
 // The drawer only shows the two card descriptions here; its code comes with the first visit.
-const DrawerWidget = lazyPart(() =>
-  import('../../../widgets/DrawerWidget').then((module) => module.DrawerWidget),
-);
+const EndDrawer = lazyPart(() => import('../../Drawer/EndDrawer').then((module) => module.EndDrawer));
 
 const validateNoEmpty = fieldValidator(myValidateNoEmpty);
-const validateEmail = fieldValidator(myValidateEmail);
-const validatePassword = fieldValidator(myValidatePassword);
-const noValidation = () => undefined;
 
 type Card = 'bigFamily' | 'senior';
 const photoKey = { bigFamily: 'bigFamilyPhoto', senior: 'seniorPhoto' } as const;
@@ -205,36 +196,10 @@ export function Register({ routeKey }: { routeKey: number }) {
         </h1>
         <Form form={form}>
           <Column gap={size.px(22)}>
-            <TextInput
-              label="Imię"
-              isPassword={false}
-              controller={name}
-              validator={validateNoEmpty}
-              autoComplete="name"
-            />
-            <TextInput
-              label="E-mail"
-              isPassword={false}
-              controller={email}
-              validator={validateEmail}
-              inputType="email"
-              autoComplete="email"
-            />
-            <TextInput
-              label="Telefon"
-              isPassword={false}
-              controller={phone}
-              validator={noValidation}
-              inputType="number"
-              autoComplete="tel"
-            />
-            <TextInput
-              label="Hasło"
-              isPassword
-              controller={password}
-              validator={validatePassword}
-              autoComplete="new-password"
-            />
+            <NameField controller={name} />
+            <EmailField controller={email} />
+            <PhoneField controller={phone} />
+            <PasswordField controller={password} autoComplete="new-password" />
             <Column gap={size.px(6)}>
               <StoreDropdown
                 stores={stores}
@@ -308,7 +273,7 @@ export function Register({ routeKey }: { routeKey: number }) {
         </div>
       </div>
       <Suspense fallback={null}>
-        <DrawerWidget controller={endDrawerController} hostKey={routeKey} />
+        <EndDrawer controller={endDrawerController} hostKey={routeKey} />
       </Suspense>
     </StyledBackground>
   );

@@ -3,10 +3,10 @@ import { Observable } from '../../../core/Observable';
 import { find } from '../../../core/registry';
 import { myColors } from '../../../constants/theme/colors';
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
-import { fieldValidator, myValidateNoEmpty, myValidatePassword } from '../../../helpers/form_helper';
+import { fieldValidator, myValidateNoEmpty } from '../../../helpers/form_helper';
 import { AuthService } from '../../../services/AuthService';
 import { FormButton } from '../../../widgets/FormButton';
-import { TextInput } from '../../../widgets/TextInput';
+import { PasswordField } from '../../../widgets/formFields';
 import { Form, useForm } from '../../../widgets/useForm';
 import { useSize } from '../../../widgets/useSize';
 import { SettingsColumn } from './SettingsColumn';
@@ -19,7 +19,8 @@ import {
 } from './passwordMessages';
 
 const validateCurrent = fieldValidator(myValidateNoEmpty);
-const validateNew = fieldValidator(myValidatePassword);
+// The settings' fields on the light page.
+const GREY = { borderColor: 'gray', eyeColor: 'gray3' } as const;
 
 /** The password change: current password, the new one twice. */
 export function SettingsPassword() {
@@ -67,13 +68,11 @@ export function SettingsPassword() {
   return (
     <Form form={form}>
       <SettingsColumn>
-        <TextInput
+        <PasswordField
           label="Aktualne hasło"
-          isPassword
           controller={current}
           validator={validateCurrent}
-          borderColor="gray"
-          eyeColor="gray3"
+          {...GREY}
           errorMessage={messages.currentPasswordValid ? undefined : WRONG_CURRENT_PASSWORD}
           autoComplete="current-password"
         />
@@ -81,26 +80,21 @@ export function SettingsPassword() {
           className="settings__divider"
           style={{ borderTopWidth: size.px(1), borderColor: myColors('gray2'), margin: 0 }}
         />
-        <TextInput
-          label="Nowe hasło"
-          isPassword
-          controller={newPassword}
-          validator={validateNew}
-          borderColor="gray"
-          eyeColor="gray3"
-          errorMessage={newMessage}
-          autoComplete="new-password"
-        />
-        <TextInput
-          label="Powtórz nowe hasło"
-          isPassword
-          controller={repeated}
-          validator={validateNew}
-          borderColor="gray"
-          eyeColor="gray3"
-          errorMessage={newMessage}
-          autoComplete="new-password"
-        />
+        {(
+          [
+            ['Nowe hasło', newPassword],
+            ['Powtórz nowe hasło', repeated],
+          ] as const
+        ).map(([label, controller]) => (
+          <PasswordField
+            key={label}
+            label={label}
+            controller={controller}
+            {...GREY}
+            errorMessage={newMessage}
+            autoComplete="new-password"
+          />
+        ))}
         <FormButton text="ZMIEŃ HASŁO" enabled onPressed={validateForm} />
       </SettingsColumn>
     </Form>

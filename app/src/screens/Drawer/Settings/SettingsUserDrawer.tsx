@@ -5,7 +5,6 @@ import { myColors } from '../../../constants/theme/colors';
 import { AuthController, type JsonMap } from '../../../controllers/AuthController';
 import { EndDrawerController } from '../../../controllers/EndDrawerController';
 import { ShopsController } from '../../../controllers/ShopsController';
-import { fieldValidator, myValidateEmail, myValidateNoEmpty } from '../../../helpers/form_helper';
 import { recordsOf } from '../../../helpers/records';
 import { AuthService } from '../../../services/AuthService';
 import { ShopsService } from '../../../services/ShopsService';
@@ -13,14 +12,13 @@ import { imageUrl } from '../../../widgets/assets';
 import { FormButton } from '../../../widgets/FormButton';
 import { FormButtonClean } from '../../../widgets/FormButtonClean';
 import { SlideUpDialog } from '../../../widgets/SlideUpDialog';
+import { EmailField, NameField, PhoneField } from '../../../widgets/formFields';
 import { TextInput } from '../../../widgets/TextInput';
 import { Form, useForm } from '../../../widgets/useForm';
 import { useObservable } from '../../../widgets/useObservable';
 import { useSize } from '../../../widgets/useSize';
 import { SettingsColumn } from './SettingsColumn';
 
-const validateName = fieldValidator(myValidateNoEmpty);
-const validateEmail = fieldValidator(myValidateEmail);
 const acceptAnything = () => undefined;
 const NO_STORE = 'Wybierz swój sklep';
 
@@ -59,29 +57,9 @@ export function SettingsUserDrawer() {
   return (
     <Form form={form}>
       <SettingsColumn>
-        <TextInput
-          label="Imię"
-          isPassword={false}
-          controller={name}
-          validator={validateName}
-          borderColor="gray"
-        />
-        <TextInput
-          label="E-mail"
-          isPassword={false}
-          controller={email}
-          validator={validateEmail}
-          borderColor="gray"
-          inputType="email"
-        />
-        <TextInput
-          label="Telefon"
-          isPassword={false}
-          controller={phone}
-          validator={acceptAnything}
-          borderColor="gray"
-          inputType="number"
-        />
+        <NameField controller={name} borderColor="gray" />
+        <EmailField controller={email} borderColor="gray" />
+        <PhoneField controller={phone} borderColor="gray" />
         <div className="settings__password-link">
           <TextInput
             label="Hasło"

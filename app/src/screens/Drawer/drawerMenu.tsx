@@ -1,17 +1,17 @@
 import type { ReactElement } from 'react';
-import { find } from '../core/registry';
-import type { EndDrawerController } from '../controllers/EndDrawerController';
-import { TextsController } from '../controllers/TextsController';
-import { CardBFCDrawer } from '../screens/Drawer/CardBFC/CardBFCDrawer';
-import { CardBrenvikDrawer } from '../screens/Drawer/CardBrenvik/CardBrenvikDrawer';
-import { CardSeniorDrawer } from '../screens/Drawer/CardSenior/CardSeniorDrawer';
-import { HelpDrawer } from '../screens/Drawer/Help/HelpDrawer';
-import { LawInfoDrawer } from '../screens/Drawer/LawInfo/LawInfoDrawer';
-import { MainDrawer } from '../screens/Drawer/Main/MainDrawer';
-import { NewsSheetsDrawer } from '../screens/Drawer/NewsSheets/NewsSheetsDrawer';
-import { NotificationDrawer } from '../screens/Drawer/Notification/NotificationDrawer';
-import { SettingsDrawer } from '../screens/Drawer/Settings/SettingsDrawer';
-import { ShopMapDrawer } from '../screens/Drawer/ShopMap/ShopMapDrawer';
+import { find } from '../../core/registry';
+import type { EndDrawerController } from '../../controllers/EndDrawerController';
+import { TextsController } from '../../controllers/TextsController';
+import { CardBFCDrawer } from './CardBFC/CardBFCDrawer';
+import { CardBrenvikDrawer } from './CardBrenvik/CardBrenvikDrawer';
+import { CardSeniorDrawer } from './CardSenior/CardSeniorDrawer';
+import { HelpDrawer } from './Help/HelpDrawer';
+import { LawInfoDrawer } from './LawInfo/LawInfoDrawer';
+import { MainDrawer } from './Main/MainDrawer';
+import { NewsSheetsDrawer } from './NewsSheets/NewsSheetsDrawer';
+import { NotificationDrawer } from './Notification/NotificationDrawer';
+import { SettingsDrawer } from './Settings/SettingsDrawer';
+import { ShopMapDrawer } from './ShopMap/ShopMapDrawer';
 
 type Back = 'DrawerMain' | 'DrawerSettings' | 'close';
 
