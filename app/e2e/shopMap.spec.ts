@@ -202,10 +202,14 @@ test.describe('the store map', () => {
       }, kind);
       return map.locator('[data-central]');
     };
+    // After a move the groups and pins change in slices; the map is busy until they are in place.
+    const settled = () => expect(map).not.toHaveAttribute('aria-busy', 'true');
+    await settled();
     for (let taps = 0; (await pins.count()) === 0 && taps < 8; taps++) {
       const before = await zoom();
       await (await central('shop-cluster')).click();
       await expect.poll(zoom).not.toBe(before);
+      await settled();
     }
     const pin = await central('shop-pin');
     const name = (await pin.getAttribute('title')) ?? '';

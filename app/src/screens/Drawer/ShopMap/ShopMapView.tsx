@@ -95,6 +95,12 @@ function ShopPins({
     // The grouping is worked out in a task of its own, after the map's first drawing and before
     // the pins', so that no one of them holds the page for long.
     let index: Supercluster<{ pin: number }> | undefined;
+    // Busy from a move's start until the view's groups and pins are all in place: between the
+    // slices some of them are gone and the new ones not yet there.
+    const container = map.getContainer();
+    const busy = () => container.setAttribute('aria-busy', 'true');
+    const settled = () => container.removeAttribute('aria-busy');
+    busy();
     let timer = setTimeout(() => {
       index = new Supercluster<{ pin: number }>({
         radius: CLUSTER_RADIUS,
@@ -110,6 +116,7 @@ function ShopPins({
       timer = setTimeout(() => {
         map.addLayer(group);
         update();
+        map.on('movestart', busy);
         map.on('moveend', later);
       });
     });
@@ -175,6 +182,7 @@ function ShopPins({
         let at = from;
         while (at < steps.length && (at === from || performance.now() < until)) steps[at++]();
         if (at < steps.length) timer = setTimeout(() => slice(at));
+        else settled();
       };
       slice(0);
       first = false;
@@ -201,8 +209,10 @@ function ShopPins({
     });
     return () => {
       clearTimeout(timer);
+      map.off('movestart', busy);
       map.off('moveend', later);
       map.removeLayer(group);
+      settled();
     };
   }, [map, pins, icon, badge]);
   return null;
