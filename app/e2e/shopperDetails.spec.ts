@@ -93,12 +93,15 @@ test('on the sign-in screen the keyboard goes through the controls in the order 
   const login = topPage(page);
   await expect(login).toHaveAttribute('data-route', '/Login');
   await expect(login.getByRole('heading', { name: 'Witamy' })).toBeFocused();
-  const reached: { name: string; top: number; bottom: number; left: number }[] = [];
   for (let step = 0; step < 7; step++) {
     await page.keyboard.press('Tab');
-    reached.push(
-      await page.evaluate(() => {
-        const element = document.activeElement as HTMLElement;
+    await page.evaluate((step) => document.activeElement?.setAttribute('data-tab-step', String(step)), step);
+  }
+  // Measured together once the walk is done: the page may scroll or settle between two steps.
+  const reached = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('[data-tab-step]')]
+      .sort((a, b) => Number(a.dataset.tabStep) - Number(b.dataset.tabStep))
+      .map((element) => {
         const box = element.getBoundingClientRect();
         const name =
           element.getAttribute('aria-label') ??
@@ -106,8 +109,7 @@ test('on the sign-in screen the keyboard goes through the controls in the order 
           element.innerText;
         return { name: name.trim(), top: box.top, bottom: box.bottom, left: box.left };
       }),
-    );
-  }
+  );
   expect(reached.map((r) => r.name)).toEqual([
     'Strona startowa',
     'E-mail',
