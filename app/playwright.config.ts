@@ -5,7 +5,7 @@ export default defineConfig({
   testDir: './e2e',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  // On CI one retry, listed as flaky in the report: a few sheet tests still race the machine's load there.
+  // On CI one retry, listed as flaky in the report: a test that passes only on it is a fault to mend.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 60_000,
