@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page, Route } from '@playwright/test';
-import { expect, topPage } from './fixtures';
+import { expect, openDashboard, topPage } from './fixtures';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const TRY_AGAIN = 'Wystąpił błąd, spróbuj ponownie za chwilę';
@@ -186,6 +186,20 @@ export function admin(databasePath: string, ...args: string[]): void {
     encoding: 'utf8',
   });
   expect(run.status, run.stderr).toBe(0);
+}
+
+/** The registration form, filled in for a new shopper and ready to send. */
+export async function filledRegistration(page: Page): Promise<Locator> {
+  await openDashboard(page);
+  await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
+  await topPage(page).getByRole('button', { name: 'Zarejestruj się' }).click();
+  const form = topPage(page);
+  await form.getByLabel('Imię').fill('Łucja');
+  await form.getByLabel('E-mail').fill('lucja@example.com');
+  await form.getByLabel('Hasło', { exact: true }).fill('bezpieczne1');
+  await form.getByLabel('Preferowany sklep').selectOption({ index: 1 });
+  await form.getByLabel('Akceptacja regulaminu').check();
+  return form;
 }
 
 export async function openSettings(page: Page): Promise<Locator> {

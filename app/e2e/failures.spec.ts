@@ -15,8 +15,9 @@ import {
   signedIn,
   withAnswer,
   type BadAnswer,
+  filledRegistration,
 } from './failureKit';
-import { expect, openDashboard, test, topPage } from './fixtures';
+import { expect, test, topPage } from './fixtures';
 import { drawer } from './sideMenu';
 import { signInAsDemo } from './signIn';
 
@@ -28,15 +29,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('registration: each bad answer says so once and keeps the form, with no sign-in', async ({ page }) => {
-  await openDashboard(page);
-  await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  await topPage(page).getByRole('button', { name: 'Zarejestruj się' }).click();
-  const form = topPage(page);
-  await form.getByLabel('Imię').fill('Łucja');
-  await form.getByLabel('E-mail').fill('lucja@example.com');
-  await form.getByLabel('Hasło', { exact: true }).fill('bezpieczne1');
-  await form.getByLabel('Preferowany sklep').selectOption({ index: 1 });
-  await form.getByLabel('Akceptacja regulaminu').check();
+  const form = await filledRegistration(page);
   const signIns: string[] = [];
   page.on('request', (r) => r.url().endsWith('/api/auth/login') && signIns.push(r.url()));
   await clearToasts(page);

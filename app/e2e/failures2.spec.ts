@@ -13,6 +13,7 @@ import {
   runPastTimeOut,
   TRY_AGAIN,
   withAnswer,
+  filledRegistration,
 } from './failureKit';
 import { expect, openDashboard, test, topPage } from './fixtures';
 import { answerTiles, drawer, openMenuPage } from './sideMenu';
@@ -142,15 +143,7 @@ test('the notification list says when it fails, as every other list does', async
 });
 
 test('a 401 to the registration reads the general sentence, not the server’s English', async ({ page }) => {
-  await openDashboard(page);
-  await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  await topPage(page).getByRole('button', { name: 'Zarejestruj się' }).click();
-  const form = topPage(page);
-  await form.getByLabel('Imię').fill('Łucja');
-  await form.getByLabel('E-mail').fill('lucja@example.com');
-  await form.getByLabel('Hasło', { exact: true }).fill('bezpieczne1');
-  await form.getByLabel('Preferowany sklep').selectOption({ index: 1 });
-  await form.getByLabel('Akceptacja regulaminu').check();
+  const form = await filledRegistration(page);
   await clearToasts(page);
   await withAnswer(
     page,

@@ -4,6 +4,11 @@ import { expect, openDashboard, topPage } from './fixtures';
 /** A cold start, then the demo account signed in through the login screen. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await openDashboard(page);
+  await signInFromDashboard(page);
+}
+
+/** The demo account signed in through the login screen, from the dashboard on top. */
+export async function signInFromDashboard(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
   const login = topPage(page);
   await login.getByLabel('E-mail').fill('demo@example.com');

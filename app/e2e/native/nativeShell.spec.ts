@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { expect, routeStack, test as base, topPage } from '../fixtures';
 import { NativeShell, tapEvent, type Platform } from './shell';
+import { signInFromDashboard } from '../signIn';
 
 // The built client inside a simulated Android or iOS shell (see shell.ts), against the real
 // development server.
@@ -44,13 +45,7 @@ const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name 
 async function signIn(page: Page, shell: NativeShell) {
   await shell.launch();
   await started(page);
-  await topPage(page).getByRole('button', { name: 'Zaloguj się' }).click();
-  const login = topPage(page);
-  await login.getByLabel('E-mail').fill('demo@example.com');
-  await login.getByLabel('Hasło', { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: 'LOGOWANIE' }).click();
-  await expect(page.getByText('Poprawnie zalogowano')).toBeVisible({ timeout: 20_000 });
-  await expect(topPage(page)).toHaveAttribute('data-route', '/Dashboard');
+  await signInFromDashboard(page);
 }
 
 test.describe('inside the Android shell', () => {

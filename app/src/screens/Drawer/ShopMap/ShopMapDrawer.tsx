@@ -12,6 +12,7 @@ import { ShopCard } from './ShopCard';
 import { storesWithPins } from './shopPins';
 import { updateUserStore } from './updateUserStore';
 import './ShopMap.css';
+import '../../../widgets/hitArea.css';
 
 // The map library is loaded when the page first opens, not with the app; Leaflet itself is run
 // first, in a task of its own, so that running it and its plugins does not hold the page at once.

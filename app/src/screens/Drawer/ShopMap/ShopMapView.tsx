@@ -36,7 +36,8 @@ function pinPicture(): string {
 function pinIcon(size: number): L.DivIcon {
   const height = Math.round(size * 1.3);
   return L.divIcon({
-    className: 'shop-pin',
+    // Presses from a 44 × 44 square; crowded pins are grouped, so neighbouring squares stay apart.
+    className: 'shop-pin hit-area',
     iconSize: [size, height],
     iconAnchor: [size / 2, height / 2],
     html: '',
